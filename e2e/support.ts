@@ -1,0 +1,75 @@
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const PHONE = { width: 390, height: 844 }
+const SHOTS = resolve(import.meta.dirname, 'screenshots')
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no chromium on PATH; set CHROMIUM_PATH')
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+export interface PhonePage {
+  context: BrowserContext
+  page: Page
+  /** Uncaught errors and console errors seen so far. */
+  errors: string[]
+}
+
+export async function openPhone(browser: Browser, path = '/'): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(String(err)))
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text())
+  })
+  await page.goto(baseUrl() + path)
+  return { context, page, errors }
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: resolve(SHOTS, name + '.png') })
+}
+
+/** The route of the page on top, as the address mirrors it. */
+export async function topRoute(page: Page): Promise<string> {
+  const hash = await page.evaluate(() => window.location.hash)
+  return hash.replace(/^#\//, '').split('?')[0]
+}

@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_WS_URL?: string
+  readonly VITE_REQUEST_TIMEOUT?: string
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string
+  readonly VITE_AMAP_KEY_ANDROID?: string
+  readonly VITE_AMAP_KEY_IOS?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,29 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import PlatformRoot from '@/platform/web/PlatformRoot.vue'
+import manifest from './manifest.json'
+import { buildRouteDefs, pageRegistry, styleOf } from './page-routes'
+import App from './App.vue'
+import './styles/base.css'
+
+const web = createWebPlatform({
+  routes: buildRouteDefs(),
+  entry: pageRegistry.entryPagePath,
+  styleOf,
+  manifest: {
+    name: manifest.name,
+    versionName: manifest.versionName,
+    versionCode: manifest.versionCode,
+    appId: manifest.appid,
+  },
+})
+installPlatform(web.platform)
+
+const app = createApp(App)
+app.component('PlatformRoot', PlatformRoot)
+app.use(createPinia())
+app.config.errorHandler = (err, _instance, info) => web.platform.log.error('[vue]', info, err)
+app.mount('#app')
+void web.start()

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import { buildRouteDefs, pageRegistry, styleOf } from './page-routes'
+
+const TABS = ['pages/index/index', 'pages/moment/list', 'pages/im/list', 'pages/user/center']
+
+describe('page registry', () => {
+  it('holds 86 distinct pages with the entry page first', () => {
+    const paths = pageRegistry.pages.map((p) => p.path)
+    expect(new Set(paths).size).toBe(86)
+    expect(paths).toHaveLength(86)
+    expect(paths[0]).toBe('pages/splash/splash')
+    expect(pageRegistry.entryPagePath).toBe('pages/splash/splash')
+    for (const p of paths) expect(p).toMatch(/^pages\/[a-z-]+\/[a-z-]+$/)
+  })
+
+  it('gives every page but the entry page a title', () => {
+    const untitled = pageRegistry.pages.filter((p) => !p.style.navigationBarTitleText).map((p) => p.path)
+    expect(untitled).toEqual(['pages/splash/splash'])
+    expect(styleOf('pages/user/profile').navigationBarTitleText).toBe('宠物主页')
+    expect(styleOf('pages/grooming/merchant-pet-order-detail').navigationBarTitleText).toBe('宠物订单详情')
+  })
+
+  it('declares the four tab pages in order, with the platform bar at zero size', () => {
+    expect(pageRegistry.tabBar.list.map((t) => [t.pagePath, t.text])).toEqual([
+      ['pages/index/index', '首页'],
+      ['pages/moment/list', '动态'],
+      ['pages/im/list', '消息'],
+      ['pages/user/center', '我的'],
+    ])
+    const { height, fontSize, iconWidth, spacing, backgroundColor } = pageRegistry.tabBar
+    expect([height, fontSize, iconWidth, spacing, backgroundColor]).toEqual(['0px', '0px', '0px', '0px', 'transparent'])
+    const defs = buildRouteDefs()
+    expect(defs.filter((d) => d.isTab).map((d) => d.route).sort()).toEqual([...TABS].sort())
+  })
+
+  it('gives the platform navigation bar to exactly two pages and pull-down to one', () => {
+    const platformBar = pageRegistry.pages.filter((p) => p.style.navigationStyle === 'default').map((p) => p.path)
+    expect(platformBar.sort()).toEqual(['pages/nearby/index', 'pages/task/score-log'])
+    const pull = pageRegistry.pages.filter((p) => p.style.enablePullDownRefresh).map((p) => p.path)
+    expect(pull).toEqual(['pages/grooming/merchant-center'])
+  })
+
+  it.each([
+    ['pages/splash/splash', 'white'],
+    ['pages/moment/video-detail', 'white'],
+    ['pages/user/login', 'black'],
+    ['pages/user/register', 'black'],
+    ['pages/user/fans', undefined],
+  ])('status-bar text of %s is %s', (route, style) => {
+    expect(styleOf(route).navigationBarTextStyle).toBe(style)
+  })
+
+  it('gives every page a loader that resolves to a component', async () => {
+    const defs = buildRouteDefs()
+    const modules = await Promise.all(defs.map((d) => d.loader()))
+    for (const m of modules) expect(m.default).toBeTruthy()
+  })
+})
+
+describe('every registered page opens', () => {
+  it('opens each route with its own loader, showing its title where it draws its own bar', async () => {
+    const { testing } = await import('@/platform/testing')
+    const t = testing()
+    for (const def of buildRouteDefs()) t.pages.use(def.route, def.loader)
+    await t.pages.open('/pages/index/index')
+    for (const def of buildRouteDefs().filter((d) => !d.isTab)) {
+      const page = await t.pages.open('/' + def.route, 'redirectTo')
+      expect(page.route).toBe(def.route)
+      const style = styleOf(def.route)
+      if (style.navigationStyle === 'custom' && style.navigationBarTitleText) {
+        expect(page.element?.textContent).toContain(style.navigationBarTitleText)
+      }
+    }
+    expect(t.pages.errors).toEqual([])
+  })
+})

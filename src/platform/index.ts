@@ -1,0 +1,3 @@
+export { platform, installPlatform, currentPlatform } from './current'
+export * from './lifecycle'
+export type * from './types'

@@ -1,0 +1,42 @@
+export {
+  createTestingPlatform,
+  installTestingPlatform,
+  testing,
+  manifestInfo,
+  type TestingPlatform,
+  type TestingPlatformOptions,
+} from './platform'
+export type { MountedPage, MountPageOptions } from './mount-page'
+export { cancel, fail, flushMicrotasks, never, ok, type Answer } from './script'
+export { BLANK_ROUTE, type HookEvent, type NavCall, type PageError, type PageInfo } from './pages'
+export type {
+  DeferredRoute,
+  DownloadReply,
+  PendingCall,
+  RecordedDownload,
+  RecordedRequest,
+  RecordedUpload,
+  RequestReply,
+  RouteHandle,
+  UploadReply,
+} from './http'
+export { FakeSocket } from './socket'
+export { FakeAudioPlayer, FakeRecorder, DEFAULT_FIX } from './media'
+export { FakeCanvasContext, type CanvasOp } from './canvas'
+export { DEFAULT_ENV, DEFAULT_SYSTEM_INFO } from './device'
+export {
+  createOAuthFake,
+  createOneClickFake,
+  createWechatShareFake,
+  type OAuthFake,
+  type OneClickFake,
+  type WechatShareFake,
+} from './providers'
+
+import type { MountedPage, MountPageOptions } from './mount-page'
+import { testing } from './platform'
+
+/** Opens a page driven by `composable` on the running test's platform (see TestingPlatform.mountPage). */
+export function mountPage<T>(composable: () => T, options: MountPageOptions<T>): Promise<MountedPage<T>> {
+  return testing().mountPage(composable, options)
+}

@@ -1,0 +1,53 @@
+import type { Logger, ManifestInfo, Platform } from '../../types'
+import { createFileService } from './files'
+import { createStorageService } from './storage'
+import { createHttpService } from './http'
+import { createSocketService } from './socket'
+import { createUiService } from './ui'
+import { createDeviceService } from './device'
+import { createClipboardService } from './clipboard'
+import { createRuntimeService, webEnv } from './runtime'
+import { createLocationService } from './location'
+import { createMediaService } from './media'
+import { createCanvasService } from './canvas'
+import { createSelectorService } from './selector'
+import { webMap, webOAuth, webOneClick } from './providers'
+
+export { createConsoleLogger } from './console-logger'
+export { overlayState } from './ui'
+export type { OverlayState, ToastState, ModalState, SheetState, LoadingState, PreviewState } from './ui'
+
+export interface WebServiceDeps {
+  /** For internal warnings. */
+  log: Logger
+  /** The scroll container of the page on top (for pageScrollTo). */
+  getTopPageElement(): HTMLElement | null
+  /** The page host's refresher reset. */
+  stopPullDownRefresh(): void
+  manifest: ManifestInfo
+}
+
+export type WebServices = Omit<Platform, 'name' | 'app' | 'router' | 'events' | 'log'>
+
+export function createWebServices(deps: WebServiceDeps): WebServices {
+  const files = createFileService()
+  return {
+    storage: createStorageService(),
+    http: createHttpService(files),
+    files,
+    socket: createSocketService(),
+    ui: createUiService(deps),
+    device: createDeviceService(),
+    env: webEnv(),
+    clipboard: createClipboardService(),
+    runtime: createRuntimeService(deps.manifest, files, deps.log),
+    location: createLocationService(),
+    map: webMap,
+    media: createMediaService(files, deps.log),
+    canvas: createCanvasService(files, deps.log),
+    selector: createSelectorService(),
+    share: undefined,
+    oauth: webOAuth,
+    oneClick: webOneClick,
+  }
+}
