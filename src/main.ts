@@ -6,6 +6,7 @@ import PlatformRoot from '@/platform/web/PlatformRoot.vue'
 import manifest from './manifest.json'
 import { buildRouteDefs, pageRegistry, styleOf } from './page-routes'
 import App from './App.vue'
+import { registerGlobalComponents } from './app/global-components'
 import './styles/base.css'
 
 const web = createWebPlatform({
@@ -23,6 +24,7 @@ installPlatform(web.platform)
 
 const app = createApp(App)
 app.component('PlatformRoot', PlatformRoot)
+registerGlobalComponents(app)
 app.use(createPinia())
 app.config.errorHandler = (err, _instance, info) => web.platform.log.error('[vue]', info, err)
 app.mount('#app')

@@ -1,0 +1,9 @@
+import type { App } from 'vue'
+import GlobalTopNotify from '@/components/common/global-top-notify.vue'
+
+/** Components any view may place by name without importing them. */
+export function registerGlobalComponents(app: App): void {
+  // The in-app banner stands on most pages and on the root view, under both names.
+  app.component('global-top-notify', GlobalTopNotify)
+  app.component('GlobalTopNotify', GlobalTopNotify)
+}

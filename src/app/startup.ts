@@ -1,0 +1,177 @@
+import { platform, type LaunchOptions } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
+import { imSocket } from '@/utils/im-socket'
+import { emitUnreadChanged, handleIncomingImEvent } from '@/utils/im-notify'
+import { captureInviteFromClipboard, handleLaunchOptions } from '@/utils/deep-link'
+import { checkAndUpdate, type VersionData } from '@/utils/version'
+
+const TAG = '[AppInit]'
+export const STARTUP_DELAY_MS = 200
+export const HOME_MAP_THROTTLE_MS = 10000
+export const LOCATE_DEBOUNCE_MS = 1200
+export const SKIP_VERSION_KEY = 'app_update_skip_version'
+const HOME_MAP_KEYS = ['home_nearby_temp_cache', 'home_nearby_last_req']
+
+export interface UpdatePayload {
+  newversion: string
+  packagesize: unknown
+  content: string
+  enforce: boolean
+  confirmText: string
+}
+
+export interface UpdateAnswer {
+  action?: string
+  [key: string]: unknown
+}
+
+// Module state for the run of the app.
+let lastHomeMapRefreshAt = 0
+let locateDebounceTimer: ReturnType<typeof setTimeout> | undefined
+let startupLocateDone = false
+
+export async function runInitStep(label: string, step: () => unknown): Promise<void> {
+  try {
+    await step()
+  } catch (err) {
+    platform.log.error(TAG, `${label} 失败`, err)
+  }
+}
+
+export function refreshHomeMap(source: 'app_onLaunch' | 'app_onShow' = 'app_onShow'): void {
+  const now = Date.now()
+  if (lastHomeMapRefreshAt && now - lastHomeMapRefreshAt < HOME_MAP_THROTTLE_MS) return
+  lastHomeMapRefreshAt = now
+  try {
+    for (const key of HOME_MAP_KEYS) platform.storage.removeSync(key)
+  } catch (err) {
+    platform.log.warn(TAG, '清理首页地图临时缓存失败', err)
+  }
+  platform.events.emit('app:refresh-home-map', { ts: now, source })
+}
+
+export function startupLocate(source: string): Promise<void> | undefined {
+  if (startupLocateDone) return undefined
+  startupLocateDone = true
+  return runInitStep(`启动定位(${source})`, () =>
+    useUserStore().fetchLocation({ forceUpdateCity: false, syncCity: false, source }),
+  )
+}
+
+function onRefreshHomeMap(): void {
+  if (locateDebounceTimer !== undefined) clearTimeout(locateDebounceTimer)
+  locateDebounceTimer = setTimeout(() => {
+    locateDebounceTimer = undefined
+    void startupLocate('home_map_ready')
+  }, LOCATE_DEBOUNCE_MS)
+}
+
+function readSkippedVersion(): string {
+  try {
+    const v = platform.storage.getSync(SKIP_VERSION_KEY)
+    return v === undefined || v === null ? '' : String(v)
+  } catch {
+    return ''
+  }
+}
+
+function clearUpdateSlots(): void {
+  platform.app.globalData.$__updateModalPayload = null
+  platform.app.globalData.$__updateModalResolve = null
+}
+
+/** The dialog bridge of the update check: hands the offer to whichever page shows it. */
+export function showUpdateModal(args: {
+  versiondata: VersionData
+  isIos: boolean
+  enforce: boolean
+}): Promise<UpdateAnswer> {
+  const { versiondata, isIos, enforce } = args
+  platform.log.info('[version]', 'showModal payload:', versiondata, isIos, enforce)
+  const newversion = versiondata?.newversion === undefined || versiondata?.newversion === null ? '' : String(versiondata.newversion)
+  const skipped = readSkippedVersion()
+  if (!enforce && newversion && newversion === skipped) return Promise.resolve({ action: 'cancel' })
+
+  return new Promise<UpdateAnswer>((resolve) => {
+    let answered = false
+    const answer = (result: UpdateAnswer) => {
+      if (answered) return
+      answered = true
+      // Answered on any page: the offer is not shown a second time.
+      clearUpdateSlots()
+      if (!enforce && newversion) {
+        try {
+          if (result?.action === 'cancel') platform.storage.setSync(SKIP_VERSION_KEY, newversion)
+          else if (result?.action === 'confirm') platform.storage.removeSync(SKIP_VERSION_KEY)
+        } catch (err) {
+          platform.log.warn('[version]', '保存跳过版本失败', err)
+        }
+      }
+      resolve(result)
+    }
+    const payload: UpdatePayload = {
+      newversion,
+      packagesize: versiondata?.packagesize,
+      content: versiondata?.upgradetext || '',
+      enforce,
+      confirmText: isIos ? '前往更新' : '立即更新',
+    }
+    platform.app.globalData.$__updateModalPayload = payload
+    platform.app.globalData.$__updateModalResolve = answer
+    platform.events.emit('app:update-modal', { payload, resolve: answer })
+  })
+}
+
+async function runStartupSteps(): Promise<void> {
+  await runInitStep('初始化用户状态', () => useUserStore().initUserState())
+  await runInitStep('初始化IM', () => {
+    imSocket.connect()
+    imSocket.onMessage(handleIncomingImEvent)
+    emitUnreadChanged()
+  })
+  await runInitStep('版本检查', () => checkAndUpdate({ useInit: true, silent: true, showModal: showUpdateModal }))
+}
+
+function onLaunch(options: LaunchOptions): void {
+  try {
+    handleLaunchOptions(options)
+  } catch (err) {
+    platform.log.warn(TAG, '处理启动参数失败', err)
+  }
+  void Promise.resolve()
+    .then(captureInviteFromClipboard)
+    .catch(() => undefined)
+  refreshHomeMap('app_onLaunch')
+  setTimeout(() => {
+    runStartupSteps().catch((err) => platform.log.error(TAG, '未捕获初始化异常', err))
+  }, STARTUP_DELAY_MS)
+}
+
+function onShow(options: LaunchOptions): void {
+  try {
+    handleLaunchOptions(options)
+  } catch (err) {
+    platform.log.warn(TAG, '处理启动参数失败', err)
+  }
+  void Promise.resolve()
+    .then(captureInviteFromClipboard)
+    .catch(() => undefined)
+  refreshHomeMap()
+  if (!startupLocateDone) void startupLocate('app_onShow')
+}
+
+/** Wires the root's lifecycle hooks; the root component calls it once. */
+export function setupAppLifecycle(): void {
+  platform.events.on('app:refresh-home-map', onRefreshHomeMap)
+  platform.app.onLaunch(onLaunch)
+  platform.app.onShow(onShow)
+  platform.app.onHide(() => platform.log.info(TAG, 'App Hide'))
+}
+
+/** Forgets the run's state; tests start each case as a new run of the app. */
+export function resetStartupStateForTests(): void {
+  lastHomeMapRefreshAt = 0
+  if (locateDebounceTimer !== undefined) clearTimeout(locateDebounceTimer)
+  locateDebounceTimer = undefined
+  startupLocateDone = false
+}

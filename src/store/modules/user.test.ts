@@ -1,0 +1,327 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fail, testing, type TestingPlatform } from '@/platform/testing'
+import imSocket, { RECONNECT_DELAY_MS } from '@/utils/im-socket'
+import { useUserStore } from './user'
+
+const GEOCODE = '/common/city'
+const REPORT = '/user/location'
+const USER = { id: 7, nickname: '豆豆', avatar: 'a.png', notice_voice: 1 }
+const NATIONWIDE = { province: '', city: '全国', manualSelected: false }
+
+function body(data: unknown) {
+  return { data: { code: 0, msg: 'ok', data } }
+}
+
+function reports(t: TestingPlatform) {
+  return t.http.requests.filter((r) => r.path.endsWith(REPORT))
+}
+
+afterEach(() => {
+  imSocket.close()
+  vi.useRealTimers()
+})
+
+describe('login state', () => {
+  it.each([
+    ['a token without a user record', { token: 'tok-123' }],
+    ['a user record without a token', { userInfo: USER }],
+  ])('restores nothing from %s: logs out, closes the socket, starts nationwide', async (_, stored) => {
+    vi.useFakeTimers()
+    const t = testing()
+    t.storage.seed({ ...stored, user_city: { province: '浙江省', city: '杭州市', manualSelected: true } })
+    imSocket.connect()
+    t.sockets.last!.open()
+    const store = useUserStore()
+
+    store.initUserState()
+
+    expect(store.isLogin).toBe(false)
+    expect(store.token).toBe('')
+    expect(store.userInfo).toBeNull()
+    expect(t.storage.has('token')).toBe(false)
+    expect(t.storage.has('userInfo')).toBe(false)
+    expect(t.sockets.last!.closedByApp).toBeDefined()
+    expect(t.storage.dump().user_city).toEqual(NATIONWIDE)
+    expect(store.currentCity).toBe('全国')
+    expect(store.cityManualSelected).toBe(false)
+    // The socket stays closed: no reconnect after logout.
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS * 3)
+    expect(t.sockets.tasks).toHaveLength(1)
+  })
+
+  it('restores a stored login without writing it back', () => {
+    const t = testing()
+    t.storage.seed({ token: 'tok-123', userInfo: USER })
+    const store = useUserStore()
+    store.initUserState()
+    expect(store.isLogin).toBe(true)
+    expect(store.token).toBe('tok-123')
+    expect(store.userId).toBe(7)
+    expect(store.nickname).toBe('豆豆')
+    expect(t.storage.dump()).toEqual({ token: 'tok-123', userInfo: USER, user_city: NATIONWIDE })
+  })
+
+  it('gives the getter defaults while logged out', () => {
+    const store = useUserStore()
+    expect([store.userId, store.nickname, store.avatar]).toEqual([0, '', ''])
+  })
+
+  it('login stores both halves', () => {
+    const t = testing()
+    useUserStore().login(USER, 'tok-9')
+    expect(t.storage.dump()).toMatchObject({ token: 'tok-9', userInfo: USER })
+  })
+
+  it('setUserInfo(null) logs out the record but keeps the token', () => {
+    const t = testing()
+    const store = useUserStore()
+    store.login(USER, 'tok-9')
+    store.setUserInfo(null)
+    expect(store.isLogin).toBe(false)
+    expect(store.userInfo).toBeNull()
+    expect(t.storage.has('userInfo')).toBe(false)
+    expect(store.token).toBe('tok-9')
+    expect(t.storage.dump().token).toBe('tok-9')
+  })
+
+  it('counts an empty record as logged in', () => {
+    const t = testing()
+    const store = useUserStore()
+    store.setUserInfo({})
+    expect(store.isLogin).toBe(true)
+    expect(t.storage.dump().userInfo).toEqual({})
+  })
+
+  it('setToken with an empty token removes the stored one', () => {
+    const t = testing()
+    const store = useUserStore()
+    store.setToken('tok-9')
+    store.setToken('')
+    expect(store.token).toBe('')
+    expect(t.storage.has('token')).toBe(false)
+  })
+
+  it('logout clears the login but keeps the city state and other keys', () => {
+    const t = testing()
+    const store = useUserStore()
+    store.login(USER, 'tok-9')
+    store.setCity({ province: '浙江省', city: '杭州市' })
+    t.storage.seed({ im_unread_total: 3 })
+    store.logout()
+    expect(store.isLogin).toBe(false)
+    expect(t.storage.dump()).toEqual({
+      user_city: { province: '浙江省', city: '杭州市', manualSelected: true },
+      im_unread_total: 3,
+    })
+    expect(store.currentCity).toBe('杭州市')
+  })
+
+  it('logout still finishes when removing a key fails', () => {
+    const t = testing()
+    const store = useUserStore()
+    store.login(USER, 'tok-9')
+    t.storage.failNext('removeSync')
+    expect(() => store.logout()).not.toThrow()
+    expect(store.isLogin).toBe(false)
+    expect(t.storage.has('token')).toBe(false)
+  })
+
+  it('updateUserInfo while logged out changes and writes nothing', () => {
+    const t = testing()
+    const store = useUserStore()
+    store.updateUserInfo({ nickname: 'x' })
+    expect(store.userInfo).toBeNull()
+    expect(t.storage.dump()).toEqual({})
+  })
+
+  it('updateUserInfo merges over the record and stores the result', () => {
+    const t = testing()
+    const store = useUserStore()
+    store.login(USER, 'tok-9')
+    store.updateUserInfo({ score: 20 })
+    expect(store.userInfo).toEqual({ ...USER, score: 20 })
+    expect(t.storage.dump().userInfo).toEqual({ ...USER, score: 20 })
+  })
+})
+
+describe('city', () => {
+  it('setCity marks the city hand-picked whatever the caller passes', () => {
+    const t = testing()
+    const store = useUserStore()
+    store.setCity({ province: '浙江省', city: '杭州市', manualSelected: false })
+    expect([store.currentCity, store.currentProvince, store.cityManualSelected]).toEqual([
+      '杭州市',
+      '浙江省',
+      true,
+    ])
+    expect(t.storage.dump().user_city).toEqual({ province: '浙江省', city: '杭州市', manualSelected: true })
+  })
+
+  it('setCity with missing names stores empty ones', () => {
+    const t = testing()
+    useUserStore().setCity({})
+    expect(t.storage.dump().user_city).toEqual({ province: '', city: '', manualSelected: true })
+  })
+})
+
+describe('fetchLocation', () => {
+  // The fix lands in 上海市; the backend's answer to the report names 杭州市.
+  function scriptFix(t: TestingPlatform) {
+    t.http.on('GET', GEOCODE, body({ city: '上海市', province: '上海' }))
+  }
+  const LOCATED = { province: '上海', city: '上海市', manualSelected: false }
+  const ANSWERED = { province: '浙江省', city: '杭州市', manualSelected: false }
+  const PICKED = { province: '广东省', city: '广州市', manualSelected: true }
+
+  it.each([
+    {
+      title: 'logged in: the answer city is adopted and stored',
+      login: true,
+      picked: false,
+      options: undefined,
+      store: ['杭州市', '浙江省', false],
+      userCity: ANSWERED,
+    },
+    {
+      title: 'logged in, syncCity false: reported, the city stays',
+      login: true,
+      picked: false,
+      options: { syncCity: false },
+      store: ['全国', '', false],
+      userCity: LOCATED,
+    },
+    {
+      title: 'logged in, hand-picked: the city stays hand-picked',
+      login: true,
+      picked: true,
+      options: undefined,
+      store: ['广州市', '广东省', true],
+      userCity: PICKED,
+    },
+    {
+      title: 'logged in, forceUpdateCity: the answer wins over a hand-picked city',
+      login: true,
+      picked: true,
+      options: { forceUpdateCity: true },
+      store: ['杭州市', '浙江省', false],
+      userCity: ANSWERED,
+    },
+    {
+      title: 'logged out: the fix city is adopted, storage written only by the location service',
+      login: false,
+      picked: false,
+      options: undefined,
+      store: ['上海市', '上海', false],
+      userCity: LOCATED,
+    },
+    {
+      title: 'logged out, hand-picked: nothing changes',
+      login: false,
+      picked: true,
+      options: undefined,
+      store: ['广州市', '广东省', true],
+      userCity: PICKED,
+    },
+    {
+      title: 'logged out, forceUpdateCity: the fix city wins and is stored',
+      login: false,
+      picked: true,
+      options: { forceUpdateCity: true },
+      store: ['上海市', '上海', false],
+      userCity: LOCATED,
+    },
+  ])('$title', async ({ login, picked, options, store: expected, userCity }) => {
+    const t = testing()
+    scriptFix(t)
+    t.http.on('POST', REPORT, body({ city: '杭州市', province: '浙江省' }))
+    const store = useUserStore()
+    store.initCityState()
+    if (picked) store.setCity({ province: '广东省', city: '广州市' })
+    if (login) store.login(USER, 'tok-9')
+
+    const fix = await store.fetchLocation(options)
+
+    expect(fix).toMatchObject({ source: 'gaode', city: '上海市' })
+    expect([store.currentCity, store.currentProvince, store.cityManualSelected]).toEqual(expected)
+    expect(t.storage.dump().user_city).toEqual(userCity)
+    expect(t.storage.dump().user_location).toEqual(fix)
+    expect(reports(t).map((r) => r.data)).toEqual(
+      login ? [{ lat: 31.2304, lng: 121.4737, city: '上海市', province: '上海' }] : [],
+    )
+  })
+
+  it('falls back to the fix city when the report fails, storing nothing itself', async () => {
+    const t = testing()
+    scriptFix(t)
+    t.http.on('POST', REPORT, fail('network down'))
+    const store = useUserStore()
+    store.initCityState()
+    store.login(USER, 'tok-9')
+    const fix = await store.fetchLocation()
+    expect(fix).toMatchObject({ city: '上海市' })
+    expect([store.currentCity, store.currentProvince, store.cityManualSelected]).toEqual([
+      '上海市',
+      '上海',
+      false,
+    ])
+    expect(t.log.find('warn', '[userStore] 上报位置失败，降级使用前端城市')).toBeDefined()
+  })
+
+  it('with forceUpdateCity, a failed report clears the hand-picked flag but stores nothing', async () => {
+    const t = testing()
+    scriptFix(t)
+    t.http.on('POST', REPORT, fail('network down'))
+    const store = useUserStore()
+    store.setCity({ province: '广东省', city: '广州市' })
+    store.login(USER, 'tok-9')
+    await store.fetchLocation({ forceUpdateCity: true })
+    expect([store.currentCity, store.cityManualSelected]).toEqual(['上海市', false])
+    expect(t.storage.dump().user_city).toEqual(PICKED)
+  })
+
+  it('reports 0,0 and empty names when there is no fix and nothing stored, and resolves null', async () => {
+    const t = testing()
+    t.location.set({ getLocation: fail('timeout') })
+    t.http.on('POST', REPORT, body({}))
+    const store = useUserStore()
+    store.initCityState()
+    store.login(USER, 'tok-9')
+    expect(await store.fetchLocation()).toBeNull()
+    expect(reports(t).map((r) => r.data)).toEqual([{ lat: 0, lng: 0, city: '', province: '' }])
+    expect(store.currentCity).toBe('全国')
+    expect(t.storage.has('user_location')).toBe(false)
+  })
+
+  it('reports the stored position when a new fix fails', async () => {
+    const t = testing()
+    const stored = {
+      source: 'gaode',
+      latitude: 39.9,
+      longitude: 116.4,
+      province: '北京',
+      city: '北京市',
+      district: '',
+      address: '',
+      raw: null,
+    }
+    t.storage.seed({ user_location: stored })
+    t.location.set({ getLocation: fail('timeout') })
+    t.http.on('POST', REPORT, body({}))
+    const store = useUserStore()
+    store.login(USER, 'tok-9')
+    expect(await store.fetchLocation()).toEqual(stored)
+    expect(reports(t)[0].data).toEqual({ lat: 39.9, lng: 116.4, city: '北京市', province: '北京' })
+  })
+
+  it('treats a 0,0 platform fix as no fix: reported as 0,0 and not stored', async () => {
+    const t = testing()
+    t.location.set({ getLocation: { latitude: 0, longitude: 0 } })
+    t.http.on('POST', REPORT, body({}))
+    const store = useUserStore()
+    store.initCityState()
+    store.login(USER, 'tok-9')
+    await store.fetchLocation()
+    expect(reports(t)[0].data).toMatchObject({ lat: 0, lng: 0 })
+    expect(t.storage.has('user_location')).toBe(false)
+  })
+})

@@ -1,0 +1,187 @@
+import { defineStore } from 'pinia'
+import { platform } from '@/platform'
+import { getStorageItem, setStorageItem } from '@/utils/storage'
+import { DEFAULT_CITY, saveCityToStorage } from '@/utils/city-state'
+import { refreshLocation } from '@/utils/location'
+import type { LocationRecord } from '@/utils/location'
+import { reportLocation } from '@/api/user'
+import imSocket from '@/utils/im-socket'
+
+const TAG = '[userStore]'
+const TOKEN_KEY = 'token'
+const USER_INFO_KEY = 'userInfo'
+
+/** The logged-in user's record, as the login answer or the me centre gives it. */
+export interface UserInfo {
+  id?: number | string
+  nickname?: string
+  avatar?: string
+  /** The seven-digit pet number. */
+  number?: string | number
+  score?: number | string
+  notice_voice?: number | string
+  [field: string]: unknown
+}
+
+export interface CityChoice {
+  province?: string
+  city?: string
+  /** Passed by some callers; the action always marks the city hand-picked. */
+  manualSelected?: boolean
+}
+
+export interface FetchLocationOptions {
+  /** Adopt the located city even over a hand-picked one. */
+  forceUpdateCity?: boolean
+  /** False leaves the store's city alone. */
+  syncCity?: boolean
+  /** Anything else goes on to the location service (start-up passes `source`). */
+  [extra: string]: unknown
+}
+
+interface UserState {
+  userInfo: UserInfo | null
+  token: string
+  isLogin: boolean
+  currentCity: string
+  currentProvince: string
+  cityManualSelected: boolean
+}
+
+function removeKey(key: string): void {
+  try {
+    platform.storage.removeSync(key)
+  } catch (err) {
+    platform.log.warn(TAG, '删除存储失败', key, err)
+  }
+}
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    userInfo: null,
+    token: '',
+    isLogin: false,
+    currentCity: '',
+    currentProvince: '',
+    cityManualSelected: false,
+  }),
+  getters: {
+    userId: (state): number | string => state.userInfo?.id || 0,
+    nickname: (state): string => state.userInfo?.nickname || '',
+    avatar: (state): string => state.userInfo?.avatar || '',
+  },
+  actions: {
+    setUserInfo(info: UserInfo | null | undefined) {
+      this.userInfo = info ?? null
+      this.isLogin = !!info
+      if (info) setStorageItem(USER_INFO_KEY, info, true)
+      else removeKey(USER_INFO_KEY)
+    },
+
+    setToken(token: string | null | undefined) {
+      this.token = token || ''
+      if (token) setStorageItem(TOKEN_KEY, token, true)
+      else removeKey(TOKEN_KEY)
+    },
+
+    login(userInfo: UserInfo | null | undefined, token: string | null | undefined) {
+      this.setUserInfo(userInfo)
+      this.setToken(token)
+    },
+
+    logout() {
+      this.userInfo = null
+      this.token = ''
+      this.isLogin = false
+      removeKey(USER_INFO_KEY)
+      removeKey(TOKEN_KEY)
+      imSocket.close()
+    },
+
+    /** Restores a login only when both halves are stored; always starts nationwide. */
+    initUserState() {
+      const token = getStorageItem<unknown>(TOKEN_KEY, null)
+      const info = getStorageItem<UserInfo>(USER_INFO_KEY, null)
+      if (token && info) {
+        this.token = String(token)
+        this.userInfo = info
+        this.isLogin = true
+      } else {
+        this.logout()
+      }
+      this.initCityState()
+    },
+
+    updateUserInfo(fields: Partial<UserInfo>) {
+      if (!this.userInfo) return
+      // A plain copy, so later changes to the store do not reach the stored object.
+      const merged: UserInfo = { ...this.userInfo, ...fields }
+      this.userInfo = merged
+      setStorageItem(USER_INFO_KEY, merged, true)
+    },
+
+    initCityState() {
+      this.currentCity = DEFAULT_CITY
+      this.currentProvince = ''
+      this.cityManualSelected = false
+      saveCityToStorage({ province: '', city: DEFAULT_CITY, manualSelected: false })
+    },
+
+    setCity(selection: CityChoice | null | undefined) {
+      const city = selection?.city || ''
+      const province = selection?.province || ''
+      this.currentCity = city
+      this.currentProvince = province
+      this.cityManualSelected = true
+      saveCityToStorage({ province, city, manualSelected: true })
+    },
+
+    /** Fixes and stores the position, reports it while logged in, and adopts the city where allowed. Never rejects. */
+    async fetchLocation(options: FetchLocationOptions = {}): Promise<LocationRecord | null> {
+      let fix: LocationRecord | null = null
+      try {
+        fix = await refreshLocation({ updateServerFn: null, ...options, allowCacheFallback: false })
+      } catch (err) {
+        platform.log.warn(TAG, '获取定位失败', err)
+      }
+      const cityMayChange =
+        options.syncCity !== false && (options.forceUpdateCity === true || !this.cityManualSelected)
+      const city = fix?.city || ''
+      const province = fix?.province || ''
+
+      if (this.isLogin) {
+        try {
+          const res = await reportLocation({
+            lat: fix?.latitude || 0,
+            lng: fix?.longitude || 0,
+            city,
+            province,
+          })
+          const answered = res?.data
+          if (answered?.city && cityMayChange) {
+            const answeredProvince = answered.province || ''
+            this.currentCity = answered.city
+            this.currentProvince = answeredProvince
+            this.cityManualSelected = false
+            saveCityToStorage({ province: answeredProvince, city: answered.city, manualSelected: false })
+          }
+        } catch (err) {
+          platform.log.warn(TAG, '上报位置失败，降级使用前端城市', err)
+          if (city && cityMayChange) {
+            this.currentCity = city
+            this.currentProvince = province
+            if (options.forceUpdateCity === true) this.cityManualSelected = false
+          }
+        }
+      } else if (city && cityMayChange) {
+        this.currentCity = city
+        this.currentProvince = province
+        if (options.forceUpdateCity === true) {
+          this.cityManualSelected = false
+          saveCityToStorage({ province, city, manualSelected: false })
+        }
+      }
+      return fix
+    },
+  },
+})

@@ -1,0 +1,275 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushMicrotasks, testing } from '@/platform/testing'
+import { installNavigationLock } from '@/navigation-lock'
+import { apiClient, clearInflightRequests } from './request'
+import { isAuthRequired, normalizeApiPath, resetAuthGuardState } from './auth-guard'
+
+const ORIGIN = 'https://app.zuvani.invalid'
+const BASE = ORIGIN + '/api'
+const TOKEN = 'tok-0123456789abcdef'
+const USER = { id: 5, nickname: '豆豆' }
+
+function titles(): string[] {
+  return testing().ui.toasts.map((t) => t.title)
+}
+
+function settled(p: Promise<unknown>): Promise<unknown> {
+  return p.then(
+    (v) => ({ resolved: v }),
+    (e: unknown) => ({ rejected: e }),
+  )
+}
+
+async function openPage(url: string | undefined): Promise<void> {
+  if (url) await testing().pages.open(url)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetAuthGuardState()
+  clearInflightRequests()
+  testing().env.set({ pageOrigin: ORIGIN })
+  testing().storage.seed({ token: TOKEN, userInfo: USER })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('normalizeApiPath', () => {
+  it.each([
+    ['', ''],
+    ['/im/history', '/im/history'],
+    ['im/history', '/im/history'],
+    ['/api/im/history', '/im/history'],
+    [BASE + '/im/history', '/im/history'],
+    [ORIGIN + '/addons/third/api/callback', '/addons/third/api/callback'],
+  ])('%s → %s', (path, expected) => {
+    expect(normalizeApiPath(path)).toBe(expected)
+  })
+})
+
+describe('isAuthRequired', () => {
+  it.each<[string, string | undefined, boolean]>([
+    ['/moment_api/like', '/pages/user/agreement', true],
+    ['/user/userInfo', '/pages/user/profile', false],
+    ['/user/userInfo', '/pages/user/center', true],
+    ['/common/area', '/pages/user/privacy-policy', false],
+    ['/common/area', '/pages/user/friend-add', true],
+    ['/common/area', '/pages/index/index', false],
+    ['/common/area', undefined, false],
+    ['/activity/publishPrerequisite', undefined, true],
+    ['/activity/joinDetail', undefined, true],
+    ['/activity/index', '/pages/news/activity-detail', true],
+    ['/activity/index', undefined, false],
+    ['/api/notice/list', undefined, true],
+    [BASE + '/im/history', undefined, true],
+    ['/grooming_merchant/store', undefined, true],
+    ['/grooming/home', undefined, false],
+    ['/market/list', '/pages/market/detail', false],
+    ['/shop/goods', '/pages/shop/cart', true],
+    ['/user/centerData', undefined, false],
+  ])('%s with %s on top: %s', async (path, page, expected) => {
+    vi.useRealTimers()
+    await openPage(page)
+    expect(isAuthRequired(path)).toBe(expected)
+  })
+})
+
+describe('forced re-login on 401', () => {
+  it('removes only the token, toasts once, and relaunches the login page 800 ms later, once for many answers', async () => {
+    const t = testing()
+    await openPage('/pages/user/agreement')
+    t.http.on('*', '/moment_api/like', { data: { code: 401, msg: '登录已过期' } })
+    t.http.on('GET', '/moment_api/detail', { statusCode: 401, data: { code: 500, msg: '' } })
+    const answers = await Promise.all([
+      settled(apiClient.post('/moment_api/like', { moment_id: 1 })),
+      settled(apiClient.post('/moment_api/like', { moment_id: 2 })),
+      settled(apiClient.get('/moment_api/detail', { id: 3 })),
+    ])
+
+    expect(answers[0]).toStrictEqual({ rejected: { code: 401, msg: '登录已过期' } })
+    expect(answers[2]).toStrictEqual({ rejected: { code: 500, msg: '' } })
+    expect(t.storage.dump()).toEqual({ userInfo: USER })
+    expect(t.ui.toasts).toEqual([{ title: '登录已过期', icon: 'none', duration: 1500 }])
+
+    await vi.advanceTimersByTimeAsync(799)
+    expect(t.nav.urls('reLaunch')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.nav.urls('reLaunch')).toEqual(['/pages/user/login'])
+    expect(t.pages.top()?.route).toBe('pages/user/login')
+
+    // A second later the flag is down: a new guarded 401 starts a new re-login.
+    await vi.advanceTimersByTimeAsync(1000)
+    t.storage.seed({ token: 'tok-new' })
+    await settled(apiClient.post('/moment_api/like', { moment_id: 4 }))
+    expect(t.storage.has('token')).toBe(false)
+    expect(titles()).toEqual(['登录已过期', '登录已过期'])
+  })
+
+  it('on the login page: removes the token and toasts "请登录后操作", but relaunches nothing', async () => {
+    const t = testing()
+    await openPage('/pages/user/login')
+    t.http.on('POST', '/user/profile', { data: { code: '401', msg: '' } })
+    await settled(apiClient.post('/user/profile', { nickname: 'x' }))
+    await vi.advanceTimersByTimeAsync(800)
+    expect(t.storage.has('token')).toBe(false)
+    expect(titles()).toEqual(['请登录后操作'])
+    expect(t.nav.calls).toEqual([])
+  })
+
+  it('an unguarded 401 keeps the token and shows nothing', async () => {
+    const t = testing()
+    await openPage('/pages/user/profile')
+    t.http.on('GET', '/user/userInfo', { data: { code: 401, msg: '请登录' } })
+    await settled(apiClient.get('/user/userInfo'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.storage.dump().token).toBe(TOKEN)
+    expect(titles()).toEqual([])
+    expect(t.nav.calls).toEqual([])
+  })
+})
+
+describe('profile-incomplete dialog (46001)', () => {
+  const INTRO = '为保证动态内容质量，请先完善以下资料：'
+  const TAIL = '完善后即可正常发布动态。'
+
+  it.each<{ name: string; page?: string; body: object; content: string; link: string }>([
+    {
+      name: 'two missing fields on the publish page',
+      page: '/pages/moment/publish',
+      body: { code: 46001, msg: '资料不完整', data: { missing_fields: ['头像', '生日'] } },
+      content: `${INTRO}\n\n• 头像\n• 生日\n\n${TAIL}`,
+      link: '/pages/user/profile-edit?from=%2Fpages%2Fmoment%2Fpublish&missing_fields=%E5%A4%B4%E5%83%8F%2C%E7%94%9F%E6%97%A5',
+    },
+    {
+      name: 'no fields and an empty msg',
+      page: '/pages/moment/publish',
+      body: { code: 46001, msg: '' },
+      content: `发布前请先完善资料\n\n${TAIL}`,
+      link: '/pages/user/profile-edit?from=%2Fpages%2Fmoment%2Fpublish',
+    },
+    {
+      name: 'no fields, with a msg, and fields that are not a list',
+      page: '/pages/moment/publish',
+      body: { code: 46001, msg: '请完善资料', data: { missing_fields: '头像' } },
+      content: `请完善资料\n\n${TAIL}`,
+      link: '/pages/user/profile-edit?from=%2Fpages%2Fmoment%2Fpublish',
+    },
+    {
+      name: 'no page and no fields',
+      body: { code: 46001, msg: '' },
+      content: `发布前请先完善资料\n\n${TAIL}`,
+      link: '/pages/user/profile-edit',
+    },
+    {
+      name: 'field names that would add query parameters',
+      page: '/pages/index/index',
+      body: { code: 46001, msg: '', data: { missing_fields: ['昵称&from=/pages/x', '性别#'] } },
+      content: `${INTRO}\n\n• 昵称&from=/pages/x\n• 性别#\n\n${TAIL}`,
+      link: '/pages/user/profile-edit?from=%2Fpages%2Findex%2Findex&missing_fields=%E6%98%B5%E7%A7%B0%26from%3D%2Fpages%2Fx%2C%E6%80%A7%E5%88%AB%23',
+    },
+  ])('$name', async ({ page, body, content, link }) => {
+    const t = testing()
+    vi.useRealTimers()
+    await openPage(page)
+    t.http.on('POST', '/moment_api/publish', { data: body })
+    const outcome = await settled(apiClient.post('/moment_api/publish', {}))
+    await flushMicrotasks()
+
+    expect(outcome).toStrictEqual({ rejected: { ...body, handled: true } })
+    expect(t.ui.modals).toEqual([
+      { title: '发布前请完善资料', content, confirmText: '立即完善', cancelText: '稍后再说' },
+    ])
+    expect(t.nav.urls('navigateTo')).toEqual([link])
+    expect(t.pages.top()?.query).toMatchObject(link.includes('?') ? { from: page } : {})
+  })
+
+  it('opens once however many answers arrive while it shows, and again after it closed', async () => {
+    const t = testing()
+    await openPage('/pages/moment/publish')
+    let close!: (confirm: boolean) => void
+    t.ui.answerModal(() => new Promise<boolean>((resolve) => (close = resolve)))
+    t.http.on('*', '*', { data: { code: 46001, msg: '', data: { missing_fields: ['头像'] } } })
+
+    const answers = await Promise.all([
+      settled(apiClient.post('/moment_api/publish', { n: 1 })),
+      settled(apiClient.post('/activity/publish', { n: 2 })),
+      settled(apiClient.get('/x')),
+    ])
+    expect(answers.every((a) => (a as { rejected: { handled?: boolean } }).rejected.handled === true)).toBe(
+      true,
+    )
+    expect(t.ui.modals).toHaveLength(1)
+
+    close(false)
+    await flushMicrotasks()
+    expect(t.nav.calls).toEqual([])
+
+    t.ui.answerModal('cancel')
+    await settled(apiClient.post('/moment_api/publish', { n: 3 }))
+    await flushMicrotasks()
+    expect(t.ui.modals).toHaveLength(2)
+  })
+
+  it('does not navigate when the profile editor is already on top', async () => {
+    const t = testing()
+    vi.useRealTimers()
+    await openPage('/pages/user/profile-edit')
+    t.http.on('POST', '/user/profile', { data: { code: 46001, msg: '' } })
+    await settled(apiClient.post('/user/profile', {}))
+    await flushMicrotasks()
+    expect(t.ui.modals).toHaveLength(1)
+    expect(t.nav.calls).toEqual([])
+  })
+
+  it('redirects to the link when the navigation fails', async () => {
+    const t = testing()
+    vi.useRealTimers()
+    await openPage('/pages/moment/publish')
+    const navigate = vi.spyOn(t.platform.router, 'navigateTo').mockImplementation((o) => {
+      o.fail?.({ errMsg: 'navigateTo:fail page limit exceeded' })
+      return Promise.resolve({ ok: false, errMsg: 'navigateTo:fail page limit exceeded' })
+    })
+    t.http.on('POST', '/moment_api/publish', { data: { code: 46001, msg: '' } })
+    await settled(apiClient.post('/moment_api/publish', {}))
+    await flushMicrotasks()
+    const link = '/pages/user/profile-edit?from=%2Fpages%2Fmoment%2Fpublish'
+    expect(navigate).toHaveBeenCalledWith(expect.objectContaining({ url: link }))
+    expect(t.nav.urls('redirectTo')).toEqual([link])
+  })
+})
+
+describe('certification redirect', () => {
+  it.each([
+    {
+      code: 40301,
+      msg: '请先完成商家认证',
+      toast: '请先完成商家认证',
+      page: '/pages/grooming/merchant-apply',
+    },
+    { code: 40302, msg: '', toast: '暂无发布权限', page: '/pages/news/org-cert' },
+  ])('$code toasts "$toast" and opens $page 300 ms later', async ({ code, msg, toast, page }) => {
+    const t = testing()
+    await openPage('/pages/news/publish-activity')
+    t.http.on('POST', '/activity/publishPrerequisite', { data: { code, msg } })
+    const outcome = await settled(apiClient.post('/activity/publishPrerequisite', {}))
+    expect(outcome).toStrictEqual({ rejected: { code, msg, handled: true } })
+    expect(t.ui.toasts).toEqual([{ title: toast, icon: 'none' }])
+    await vi.advanceTimersByTimeAsync(299)
+    expect(t.nav.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.nav.urls('navigateTo')).toEqual([page])
+  })
+
+  it('goes through the navigation lock: a redirect right after another navigation is refused', async () => {
+    const t = testing()
+    installNavigationLock('navigateTo')
+    t.http.on('POST', '/activity/publish', { data: { code: 40302, msg: '' } })
+    void t.platform.router.navigateTo({ url: '/pages/news/publish-activity' })
+    const outcome = await settled(apiClient.post('/activity/publish', {}))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(outcome).toMatchObject({ rejected: { handled: true } })
+    expect(t.nav.urls('navigateTo')).toEqual(['/pages/news/publish-activity'])
+  })
+})

@@ -1,0 +1,347 @@
+import { platform } from '@/platform'
+import env, { getSiteRoot } from '@/config/env'
+import { getCurrentPagePath } from '@/utils/router'
+
+/** The body fields this module reads; the request layer's `ApiResponse` fits it. */
+export interface BusinessBody {
+  code?: unknown
+  msg?: unknown
+  data?: unknown
+}
+
+/** A 401 while one of these pages (or a page below one of these paths) is on top forces a new login. */
+export const AUTH_REQUIRED_PAGES: readonly string[] = [
+  '/pages/moment/publish',
+  '/pages/moment/detail',
+  '/pages/news/publish-activity',
+  '/pages/news/activity-detail',
+  '/pages/user/profile-edit',
+  '/pages/user/follow',
+  '/pages/user/fans',
+  '/pages/user/center',
+  '/pages/user/likes-collect',
+  '/pages/user/order',
+  '/pages/user/my-likes',
+  '/pages/user/my-collect',
+  '/pages/user/my-comment',
+  '/pages/user/my-activity',
+  '/pages/user/upload-album',
+  '/pages/user/blacklist',
+  '/pages/user/friend',
+  '/pages/user/friend-add',
+  '/pages/user/invite',
+  '/pages/shop/cart',
+  '/pages/shop/checkout',
+  '/pages/shop/address',
+  '/pages/shop/address-edit',
+  '/pages/market/publish',
+  '/pages/im/chat',
+  '/pages/im/like',
+  '/pages/im/mention',
+  '/pages/sign/index',
+]
+
+/** The page test never forces a login here (the API test still may). */
+export const AUTH_EXEMPT_PAGES: readonly string[] = ['/pages/user/privacy-policy', '/pages/user/agreement']
+
+/** Matched as prefixes of the normalised API path; a trailing "/" covers a whole API family. */
+export const AUTH_REQUIRED_API_PREFIXES: readonly string[] = [
+  '/moment_api/detail',
+  '/moment_api/like',
+  '/moment_api/unlike',
+  '/moment_api/favorite',
+  '/moment_api/unfavorite',
+  '/moment_api/comment',
+  '/moment_api/commentLike',
+  '/moment_api/commentUnlike',
+  '/moment_api/share',
+  '/moment_api/deleteComment',
+  '/moment_api/userLikeList',
+  '/moment_api/favoriteList',
+  '/moment_api/receivedLikeList',
+  '/moment_api/receivedFavoriteList',
+  '/moment_api/receivedCommentList',
+  '/moment_api/myCommentList',
+  '/moment_api/publish',
+  '/moment_api/delete',
+  '/activity/detail',
+  '/activity/publish',
+  '/activity/delete',
+  '/activity/join',
+  '/activity/cancelJoin',
+  '/activity/joinList',
+  '/activity/myJoin',
+  '/activity/myPublish',
+  '/activity/publishJoinList',
+  '/activity/approveJoin',
+  '/activity/rejectJoin',
+  '/activity/joinDetail',
+  '/album/myAlbum',
+  '/album/upload',
+  '/album/delete',
+  '/album/setCover',
+  '/shop/cart',
+  '/shop/cartList',
+  '/shop/cartAdd',
+  '/shop/cartUpdate',
+  '/shop/cartDelete',
+  '/shop/order',
+  '/shop/orderPreview',
+  '/shop/orderSubmit',
+  '/shop/orderList',
+  '/shop/orderDetail',
+  '/shop/orderCancel',
+  '/shop/orderConfirm',
+  '/shop/address',
+  '/shop/addressList',
+  '/shop/addressDetail',
+  '/shop/addressAdd',
+  '/shop/addressEdit',
+  '/shop/addressDelete',
+  '/shop/addressSetDefault',
+  '/shop/addressDefault',
+  '/market/publish',
+  '/market/update',
+  '/market/delete',
+  '/market/favorite',
+  '/market/unfavorite',
+  '/market/my',
+  '/market/favorite_list',
+  '/market/contact',
+  '/topic_api/create',
+  '/im/',
+  '/notice/',
+  '/sysmessage/',
+  '/task/',
+  '/vorqel/',
+  '/follow/follow',
+  '/follow/unfollow',
+  '/follow/followList',
+  '/follow/fansList',
+  '/block/block',
+  '/block/unblock',
+  '/block/blockList',
+  '/block/blockedByList',
+  '/user/profile',
+  '/user/logout',
+  '/user/scorelog',
+  '/user/location',
+  '/friend/search',
+  '/friend/add',
+  '/friend/delete',
+  '/friend/list',
+  '/friend/syncMutual',
+  '/invite/',
+  '/user/index',
+  '/grooming/myOrders',
+  '/grooming/orderDetail',
+  '/grooming/cancelOrder',
+  '/grooming/myRecordList',
+  '/grooming/recordDetail',
+  '/grooming/submitReview',
+  '/grooming/myPetList',
+  '/grooming/createOrder',
+  '/grooming_merchant/',
+  '/grooming_merchant_order/',
+  '/grooming_merchant_record/',
+]
+
+export const CERT_REDIRECT_PAGES: Readonly<Record<40301 | 40302, string>> = {
+  40301: '/pages/grooming/merchant-apply',
+  40302: '/pages/news/org-cert',
+}
+
+export const LOGIN_PAGE = '/pages/user/login'
+export const PROFILE_EDIT_PAGE = '/pages/user/profile-edit'
+export const PROFILE_INCOMPLETE_CODE = 46001
+export const DEFAULT_AUTH_MESSAGE = '请登录后操作'
+
+const RELOGIN_DELAY_MS = 800
+const RELOGIN_TOAST_MS = 1500
+const CERT_REDIRECT_DELAY_MS = 300
+const TAG = '[AuthGuard]'
+
+let reloginInProgress = false
+let profileDialogOpen = false
+
+/** Both flags back to their launch state; for tests that abandon a scenario halfway. */
+export function resetAuthGuardState(): void {
+  reloginInProgress = false
+  profileDialogOpen = false
+}
+
+/** A business code as a number: texts are read by their leading base-10 digits, anything else is NaN. */
+export function readCode(code: unknown): number {
+  if (typeof code === 'number') return code
+  if (typeof code === 'string') return parseInt(code, 10)
+  return NaN
+}
+
+export function messageOf(body: unknown): string {
+  const msg = fieldOf(body, 'msg')
+  return typeof msg === 'string' ? msg : ''
+}
+
+export function fieldOf(body: unknown, key: string): unknown {
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined
+}
+
+export function textToast(title: string, duration?: number): void {
+  try {
+    const shown = platform.ui.showToast(
+      duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration },
+    )
+    void Promise.resolve(shown).catch(() => undefined)
+  } catch (err) {
+    platform.log.warn(TAG, 'toast failed', err)
+  }
+}
+
+function isAbsoluteUrl(path: string): boolean {
+  return /^https?:\/\//i.test(path)
+}
+
+/** The API path as the guard and the GET sharing key see it. */
+export function normalizeApiPath(path: string): string {
+  if (!path) return ''
+  let result = path
+  if (isAbsoluteUrl(result)) {
+    const baseURL = env.baseURL
+    const siteRoot = getSiteRoot(baseURL)
+    if (siteRoot) result = result.replace(siteRoot, '')
+    if (baseURL && result.includes(baseURL)) result = result.replace(baseURL, '')
+  }
+  if (!result.startsWith('/')) result = '/' + result
+  if (result.startsWith('/api/')) result = result.slice(4)
+  return result
+}
+
+function startsWithAny(value: string, prefixes: readonly string[]): boolean {
+  return prefixes.some((prefix) => value.startsWith(prefix))
+}
+
+/** Whether a 401 on this request forces a new login. */
+export function isAuthRequired(path: string): boolean {
+  const apiPath = normalizeApiPath(path)
+  if (apiPath && startsWithAny(apiPath, AUTH_REQUIRED_API_PREFIXES)) return true
+  const page = getCurrentPagePath()
+  if (!page) return false
+  if (startsWithAny(page, AUTH_EXEMPT_PAGES)) return false
+  return startsWithAny(page, AUTH_REQUIRED_PAGES)
+}
+
+function relaunchLogin(): void {
+  try {
+    void Promise.resolve(platform.router.reLaunch({ url: LOGIN_PAGE })).catch(() => undefined)
+  } catch (err) {
+    platform.log.warn(TAG, 'relaunch to login failed', err)
+  }
+}
+
+/** The forced re-login: one at a time, however many guarded 401 answers arrive together. */
+export function handleAuthExpired(message: string, path: string): void {
+  if (!isAuthRequired(path)) return
+  if (reloginInProgress) return
+  reloginInProgress = true
+  try {
+    platform.storage.removeSync('token')
+  } catch (err) {
+    platform.log.error(TAG, 'removing the token failed', err)
+  }
+  textToast(message || DEFAULT_AUTH_MESSAGE, RELOGIN_TOAST_MS)
+  setTimeout(() => {
+    try {
+      if (getCurrentPagePath() !== LOGIN_PAGE) relaunchLogin()
+    } finally {
+      reloginInProgress = false
+    }
+  }, RELOGIN_DELAY_MS)
+}
+
+export function isProfileIncomplete(body: unknown): boolean {
+  return readCode(fieldOf(body, 'code')) === PROFILE_INCOMPLETE_CODE
+}
+
+function missingFieldsOf(body: unknown): string[] {
+  const fields = fieldOf(fieldOf(body, 'data'), 'missing_fields')
+  return Array.isArray(fields) ? fields.map((f) => String(f)) : []
+}
+
+function profileDialogText(body: unknown, fields: string[]): string {
+  const tail = '完善后即可正常发布动态。'
+  if (fields.length) {
+    const lines = fields.map((f) => '• ' + f).join('\n')
+    return `为保证动态内容质量，请先完善以下资料：\n\n${lines}\n\n${tail}`
+  }
+  return `${messageOf(body) || '发布前请先完善资料'}\n\n${tail}`
+}
+
+/** Backend-given names go into the query percent-encoded so they cannot add parameters or change the route. */
+export function buildProfileEditLink(fromPage: string, fields: string[]): string {
+  const parts: string[] = []
+  if (fromPage) parts.push('from=' + encodeURIComponent(fromPage))
+  if (fields.length) parts.push('missing_fields=' + encodeURIComponent(fields.join(',')))
+  return parts.length ? `${PROFILE_EDIT_PAGE}?${parts.join('&')}` : PROFILE_EDIT_PAGE
+}
+
+function openProfileEditor(link: string): void {
+  let fellBack = false
+  const redirect = () => {
+    if (fellBack) return
+    fellBack = true
+    void Promise.resolve(platform.router.redirectTo({ url: link })).catch(() => undefined)
+  }
+  try {
+    void Promise.resolve(platform.router.navigateTo({ url: link, fail: redirect })).catch(redirect)
+  } catch {
+    redirect()
+  }
+}
+
+/** The 46001 dialog; a second 46001 while it shows opens no second one. */
+export function showProfileIncompleteModal(body: unknown): void {
+  if (profileDialogOpen) return
+  profileDialogOpen = true
+  const fields = missingFieldsOf(body)
+  const link = buildProfileEditLink(getCurrentPagePath(), fields)
+  let shown: Promise<{ confirm: boolean }>
+  try {
+    shown = Promise.resolve(
+      platform.ui.showModal({
+        title: '发布前请完善资料',
+        content: profileDialogText(body, fields),
+        confirmText: '立即完善',
+        cancelText: '稍后再说',
+      }),
+    )
+  } catch (err) {
+    shown = Promise.reject(err instanceof Error ? err : new Error(String(err)))
+  }
+  shown.then(
+    (result) => {
+      profileDialogOpen = false
+      if (result?.confirm && getCurrentPagePath() !== PROFILE_EDIT_PAGE) openProfileEditor(link)
+    },
+    (err: unknown) => {
+      profileDialogOpen = false
+      platform.log.warn(TAG, 'profile dialog failed', err)
+    },
+  )
+}
+
+export function isCertRedirectCode(code: number): code is 40301 | 40302 {
+  return code === 40301 || code === 40302
+}
+
+/** 40301/40302: tell the user, then open the certification page. */
+export function redirectForCertification(code: 40301 | 40302, body: unknown): void {
+  textToast(messageOf(body) || '暂无发布权限')
+  const url = CERT_REDIRECT_PAGES[code]
+  setTimeout(() => {
+    try {
+      void Promise.resolve(platform.router.navigateTo({ url })).catch(() => undefined)
+    } catch (err) {
+      platform.log.warn(TAG, 'certification redirect failed', err)
+    }
+  }, CERT_REDIRECT_DELAY_MS)
+}

@@ -1,0 +1,429 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fail, testing, type FakeSocket } from '@/platform/testing'
+import env from '@/config/env'
+import { clearInflightRequests } from '@/utils/request'
+import imSocketDefault, { ImSocketClient, imSocket, type ImFrame } from './im-socket'
+
+const ME = { id: 7, nickname: '我', notice_voice: 1 }
+
+let client: ImSocketClient
+
+function sockets() {
+  return testing().sockets
+}
+
+function last(): FakeSocket {
+  const s = sockets().last
+  if (!s) throw new Error('no connection was opened')
+  return s
+}
+
+function userIndexCalls() {
+  return testing().http.requests.filter((r) => r.path.endsWith('/user/index'))
+}
+
+function answerUserIndex(userinfo: Record<string, unknown> | undefined) {
+  testing().http.on('GET', '/user/index', {
+    data: { code: 1, msg: 'ok', data: userinfo ? { userinfo } : {} },
+  })
+}
+
+function loggedIn(token = 'tok-123', user: Record<string, unknown> = ME) {
+  testing().storage.seed({ token, userInfo: user })
+}
+
+async function settle() {
+  await testing().flush()
+}
+
+/** Connects and opens, answering "auth.ok" when a token is stored. */
+async function openAuthed(): Promise<FakeSocket> {
+  client.connect()
+  last().open()
+  last().push({ event: 'auth.ok' })
+  await settle()
+  return last()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  clearInflightRequests()
+  client = new ImSocketClient()
+})
+
+afterEach(() => {
+  client.close()
+  vi.useRealTimers()
+})
+
+describe('imSocket connection', () => {
+  it('is one shared instance, also the default export', () => {
+    expect(imSocketDefault).toBe(imSocket)
+    expect(imSocket).toBeInstanceOf(ImSocketClient)
+  })
+
+  it('makes one connection to wsURL when connect is called again while opening', () => {
+    client.connect()
+    client.connect()
+    expect(sockets().tasks).toHaveLength(1)
+    expect(last().url).toBe(env.wsURL)
+    expect(client.isConnecting).toBe(true)
+    expect(client.socketTask).toBe(last().task)
+  })
+
+  it('without a login opens, sends no auth frame, pings every 25 s and asks the backend for the sound switch', async () => {
+    answerUserIndex({ notice_voice: 0 })
+    client.connect()
+    last().open()
+    await settle()
+    expect(client.isConnecting).toBe(false)
+    expect(last().sentEvents('auth')).toEqual([])
+    expect(userIndexCalls().length).toBeGreaterThan(0)
+    expect(client.noticeVoiceEnabled).toBe(false)
+
+    await vi.advanceTimersByTimeAsync(24999)
+    expect(last().sentEvents('ping')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(last().sentEvents('ping')).toEqual([{ event: 'ping', t: Date.now() }])
+    await vi.advanceTimersByTimeAsync(25000)
+    expect(last().sentEvents('ping')).toHaveLength(2)
+  })
+
+  it('authenticates on open with the stored token, then sends queued frames after "auth.ok"', async () => {
+    loggedIn()
+    client.connect()
+    client.send('typing', { to_uid: 3 })
+    last().open()
+    expect(last().sent).toEqual([{ event: 'auth', token: 'tok-123' }])
+    expect(client.pendingQueue).toEqual([{ event: 'typing', to_uid: 3 }])
+
+    last().push({ event: 'auth.ok' })
+    expect(client.isAuthed).toBe(true)
+    expect(client.pendingQueue).toEqual([])
+    expect(last().sentEvents('typing')).toEqual([{ event: 'typing', to_uid: 3 }])
+
+    client.send('typing', { to_uid: 4 })
+    expect(last().sentEvents('typing')).toHaveLength(2)
+  })
+
+  it.each(['auth.fail', 'unauthorized'])('"%s" only clears the authentication', async (event) => {
+    loggedIn()
+    const socket = await openAuthed()
+    socket.push({ event })
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(client.isAuthed).toBe(false)
+    expect(client.socketTask).toBe(socket.task)
+    expect(socket.closedByApp).toBeUndefined()
+    expect(socket.sentEvents('auth')).toHaveLength(1)
+    expect(sockets().tasks).toHaveLength(1)
+    expect(testing().storage.dump().token).toBe('tok-123')
+  })
+
+  it('schedules one reconnect, 2 s later, for an error followed by a close of the same connection', async () => {
+    loggedIn()
+    const first = await openAuthed()
+    first.error('connectSocket:fail network error')
+    first.close()
+    expect(client.socketTask).toBeNull()
+    expect(client.isAuthed).toBe(false)
+
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(sockets().tasks).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sockets().tasks).toHaveLength(2)
+    expect(client.reconnectCount).toBe(1)
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(sockets().tasks).toHaveLength(2)
+  })
+
+  it('ignores the frames of a connection it has let go, and stops its heartbeat', async () => {
+    loggedIn()
+    const listener = vi.fn()
+    client.onMessage(listener)
+    const first = await openAuthed()
+    listener.mockClear()
+    first.error()
+    // The errored connection may still deliver before it closes.
+    first.push({ event: 'auth.ok' })
+    first.push({ event: 'im.receive', from_uid: 3 })
+    expect(listener).not.toHaveBeenCalled()
+    expect(client.isAuthed).toBe(false)
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(first.sentEvents('ping')).toEqual([])
+  })
+
+  it('stops after ten failed reconnects in a row; connect still works and an open resets the count', async () => {
+    sockets().refuse()
+    client.connect()
+    await settle()
+    for (let i = 1; i <= 10; i++) {
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(sockets().tasks).toHaveLength(1 + i)
+    }
+    expect(client.reconnectCount).toBe(10)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(sockets().tasks).toHaveLength(11)
+    expect(client.reconnectTimer).toBeNull()
+
+    sockets().autoOpen(false)
+    client.connect()
+    expect(sockets().tasks).toHaveLength(12)
+    last().open()
+    expect(client.reconnectCount).toBe(0)
+  })
+
+  it('counts a pending reconnect that finds a connection already opened by connect', async () => {
+    client.connect()
+    last().close()
+    client.connect()
+    expect(sockets().tasks).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(sockets().tasks).toHaveLength(2)
+    expect(client.reconnectCount).toBe(1)
+  })
+
+  it('keeps at most one reconnect scheduled', async () => {
+    client.connect()
+    last().close()
+    client.connect()
+    last().close()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(sockets().tasks).toHaveLength(3)
+    expect(client.reconnectCount).toBe(1)
+  })
+
+  it('stays closed after logout: no reconnect, no ping, the player destroyed', async () => {
+    loggedIn()
+    const socket = await openAuthed()
+    client.playSystemNoticeSound()
+    const player = testing().media.lastPlayer
+    client.close()
+    await settle()
+    expect(socket.closedByApp).toBeDefined()
+    expect(player?.destroyed).toBe(true)
+    expect(client.noticeAudioContext).toBeNull()
+    expect(client).toMatchObject({ socketTask: null, isAuthed: false, isConnecting: false })
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(sockets().tasks).toHaveLength(1)
+    expect(socket.sentEvents('ping')).toEqual([])
+  })
+
+  it('close cancels a scheduled reconnect', async () => {
+    client.connect()
+    last().close()
+    expect(client.reconnectTimer).not.toBeNull()
+    client.close()
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(sockets().tasks).toHaveLength(1)
+  })
+
+  it('a login after logout opens a fresh connection and authenticates it', async () => {
+    const first = await openAuthed()
+    client.close()
+    await settle()
+    loggedIn('tok-new')
+    answerUserIndex({ ...ME, notice_voice: 1 })
+    client.ensureAuthedAfterLogin()
+    expect(sockets().tasks).toHaveLength(2)
+    const second = last()
+    second.open()
+    expect(second.sentEvents('auth')).toEqual([{ event: 'auth', token: 'tok-new' }])
+    expect(first.sentEvents('auth')).toEqual([])
+    // the old connection's late close leaves the new one alone
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(client.socketTask).toBe(second.task)
+    expect(sockets().tasks).toHaveLength(2)
+  })
+
+  it('a login on an open connection sends the auth frame on it and takes the backend sound switch', async () => {
+    testing().storage.seed({ userInfo: { ...ME, notice_voice: 1 } })
+    client.connect()
+    last().open()
+    testing().storage.seed({ token: 'tok-login' })
+    answerUserIndex({ ...ME, notice_voice: 0 })
+    client.ensureAuthedAfterLogin()
+    await settle()
+    expect(sockets().tasks).toHaveLength(1)
+    expect(last().sentEvents('auth')).toEqual([{ event: 'auth', token: 'tok-login' }])
+    expect(client.noticeVoiceEnabled).toBe(false)
+    expect(testing().storage.dump().userInfo).toMatchObject({ id: 7, notice_voice: 0 })
+  })
+
+  it('a login without a stored token reconnects from scratch', async () => {
+    client.connect()
+    last().open()
+    const first = last()
+    client.ensureAuthedAfterLogin()
+    expect(first.closedByApp).toBeDefined()
+    expect(sockets().tasks).toHaveLength(2)
+    expect(client.isConnecting).toBe(true)
+    await settle()
+    expect(client.socketTask).toBe(last().task)
+  })
+
+  it('a login while still opening loses the early auth frame and authenticates on open', () => {
+    client.connect()
+    loggedIn('tok-early')
+    client.ensureAuthedAfterLogin()
+    expect(last().lost).toEqual([{ event: 'auth', token: 'tok-early' }])
+    last().open()
+    expect(last().sentEvents('auth')).toEqual([{ event: 'auth', token: 'tok-early' }])
+  })
+})
+
+describe('imSocket incoming frames', () => {
+  it.each<[string, { data?: unknown }, ImFrame | undefined]>([
+    ['JSON text', { data: '{"event":"im.read","from_uid":3}' }, { event: 'im.read', from_uid: 3 }],
+    ['an object', { data: { event: 'notice.new' } }, { event: 'notice.new' }],
+    ['no data', {}, {}],
+    ['text that is not JSON', { data: 'pong' }, undefined],
+    ['JSON null', { data: 'null' }, undefined],
+  ])('%s', (_label, message, expected) => {
+    const listener = vi.fn()
+    client.onMessage(listener)
+    client.handleMessage(message as never)
+    if (expected === undefined) expect(listener).not.toHaveBeenCalled()
+    else expect(listener).toHaveBeenCalledWith(expected)
+  })
+
+  it('hands every frame to every listener in order; a failing listener does not stop the rest', () => {
+    const order: string[] = []
+    const a = () => order.push('a')
+    const broken = () => {
+      throw new Error('boom')
+    }
+    const b = () => order.push('b')
+    client.onMessage(a)
+    client.onMessage(broken)
+    client.onMessage(b)
+    client.onMessage(a)
+    client.onMessage('not a function' as never)
+    client.handleMessage({ data: '{"event":"x"}' })
+    expect(order).toEqual(['a', 'b', 'a'])
+    expect(testing().log.find('error', 'listener failed')).toBeDefined()
+
+    client.offMessage(a)
+    order.length = 0
+    client.handleMessage({ data: '{"event":"x"}' })
+    expect(order).toEqual(['b'])
+  })
+})
+
+describe('notice sound', () => {
+  type Case = [string, { voice?: boolean; token?: boolean; authed?: boolean }, ImFrame, boolean]
+  it.each<Case>([
+    ['im.receive from a peer', {}, { event: 'im.receive', from_uid: 3 }, true],
+    ['im.message', {}, { event: 'im.message', data: { from_uid: 3 } }, true],
+    ['message', {}, { event: 'message' }, true],
+    ['chat.message', {}, { event: 'chat.message' }, true],
+    ['a notice', {}, { event: 'notice.new' }, false],
+    ['im.read', {}, { event: 'im.read', from_uid: 3 }, false],
+    ['no event', {}, {}, false],
+    ['switch off', { voice: false }, { event: 'im.receive', from_uid: 3 }, false],
+    ['no stored token', { token: false }, { event: 'im.receive', from_uid: 3 }, false],
+    ['not authenticated', { authed: false }, { event: 'im.receive', from_uid: 3 }, false],
+    ['own message coming back', {}, { event: 'im.receive', from_uid: 7 }, false],
+    ['own message, id in data', {}, { event: 'im.message', data: { uid: '7' } }, false],
+  ])('%s', (_label, state, frame, expected) => {
+    testing().storage.seed({ userInfo: ME, ...(state.token === false ? {} : { token: 't' }) })
+    client.noticeVoiceEnabled = state.voice ?? true
+    client.isAuthed = state.authed ?? true
+    expect(client.shouldPlayNoticeSound(frame)).toBe(expected)
+  })
+
+  it('plays before the listeners run, with one reused player that ignores the mute switch', async () => {
+    loggedIn()
+    const order: string[] = []
+    client.onMessage((f) => order.push(`listener ${String(f.event)}`))
+    const socket = await openAuthed()
+    socket.push({ event: 'im.receive', from_uid: 3 })
+    const player = testing().media.lastPlayer!
+    expect(player).toMatchObject({ autoplay: false, obeyMuteSwitch: false, src: '/static/msg.mp3' })
+    expect(player.calls).toEqual(['stop', 'play'])
+
+    player.calls.length = 0
+    socket.push({ event: 'chat.message' })
+    expect(testing().media.players).toHaveLength(1)
+    expect(player.calls).toEqual(['stop', 'play'])
+    expect(order).toEqual(['listener auth.ok', 'listener im.receive', 'listener chat.message'])
+  })
+
+  it('after "unauthorized" chat frames play nothing and still reach the listeners', async () => {
+    loggedIn()
+    const listener = vi.fn()
+    client.onMessage(listener)
+    const socket = await openAuthed()
+    socket.push({ event: 'unauthorized' })
+    socket.push({ event: 'im.receive', from_uid: 3 })
+    expect(testing().media.players).toEqual([])
+    expect(listener).toHaveBeenLastCalledWith({ event: 'im.receive', from_uid: 3 })
+  })
+
+  it('logs player errors and exceptions as warnings and plays nothing without an audio player', () => {
+    client.playSystemNoticeSound()
+    testing().media.lastPlayer!.fire('error', 'audio:fail decode error')
+    expect(testing().log.find('warn', '[IM] notice audio play error:')).toBeDefined()
+
+    const player = testing().media.lastPlayer!
+    player.play = () => {
+      throw new Error('no output device')
+    }
+    expect(() => client.playSystemNoticeSound()).not.toThrow()
+    expect(testing().log.find('warn', '[IM] notice audio exception:')).toBeDefined()
+
+    client.close()
+    testing().media.audioAvailable(false)
+    expect(() => client.playSystemNoticeSound()).not.toThrow()
+    expect(testing().media.players).toHaveLength(1)
+  })
+})
+
+describe('syncNoticeVoiceSetting', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['notice_voice 0', { notice_voice: 0 }, false],
+    ['notice_voice "1"', { notice_voice: '1' }, true],
+    ['notice_voice null', { notice_voice: null }, false],
+  ])('a stored record with %s decides without asking the backend', async (_label, stored, expected) => {
+    testing().storage.seed({ userInfo: { id: 7, ...stored } })
+    await client.syncNoticeVoiceSetting()
+    expect(client.noticeVoiceEnabled).toBe(expected)
+    expect(userIndexCalls()).toEqual([])
+  })
+
+  it.each<[string, Record<string, unknown> | undefined, boolean]>([
+    ['notice_voice 0', { id: 7, notice_voice: 0 }, false],
+    ['notice_voice missing', { id: 7 }, true],
+    ['notice_voice null', { id: 7, notice_voice: null }, true],
+    ['no userinfo', undefined, true],
+  ])('without a stored switch the backend answer with %s decides', async (_label, userinfo, expected) => {
+    client.noticeVoiceEnabled = !expected
+    answerUserIndex(userinfo)
+    await client.syncNoticeVoiceSetting()
+    expect(client.noticeVoiceEnabled).toBe(expected)
+  })
+
+  it('lays the answer over the stored record in storage only', async () => {
+    loggedIn('t', { id: 7, nickname: 'old', city: '杭州' })
+    answerUserIndex({ id: 7, nickname: 'new', notice_voice: 1 })
+    await client.syncNoticeVoiceSetting(true)
+    expect(testing().storage.dump().userInfo).toEqual({
+      id: 7,
+      nickname: 'new',
+      city: '杭州',
+      notice_voice: 1,
+    })
+  })
+
+  it.each<[string, boolean, Record<string, unknown> | undefined, boolean]>([
+    ['not forced, nothing stored', false, undefined, true],
+    ['forced, stored 0', true, { id: 7, notice_voice: 0 }, false],
+    ['forced, stored null', true, { id: 7, notice_voice: null }, true],
+    ['forced, nothing stored', true, undefined, true],
+  ])('a failed request falls back (%s)', async (_label, force, stored, expected) => {
+    if (stored) testing().storage.seed({ userInfo: stored })
+    client.noticeVoiceEnabled = !expected
+    testing().http.on('GET', '/user/index', fail('network error'))
+    await client.syncNoticeVoiceSetting(force)
+    expect(client.noticeVoiceEnabled).toBe(expected)
+  })
+})

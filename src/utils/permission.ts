@@ -1,0 +1,40 @@
+import { platform } from '@/platform'
+import type { NavOutcome } from '@/platform'
+import { NAVIGATION_LOCK_MS } from '@/navigation-lock'
+import { getStorageItem } from '@/utils/storage'
+import { LOGIN_PAGE, textToast } from '@/utils/auth-guard'
+
+const TAG = '[permission]'
+
+/** Logged in while a login token is stored (the forced re-login removes only the token). */
+export function checkLogin(): boolean {
+  return Boolean(getStorageItem<unknown>('token', ''))
+}
+
+function loginUrl(returnPath: string): string {
+  return returnPath ? `${LOGIN_PAGE}?redirect=${encodeURIComponent(returnPath)}` : LOGIN_PAGE
+}
+
+function isBlocked(outcome: NavOutcome | undefined): boolean {
+  return Boolean(outcome && 'blocked' in outcome && outcome.blocked)
+}
+
+function openLogin(url: string, retried: boolean): void {
+  Promise.resolve(platform.router.navigateTo({ url })).then(
+    (outcome) => {
+      // Pages call this while loading, inside the lock of the navigation that opened them.
+      if (isBlocked(outcome) && !retried) setTimeout(() => openLogin(url, true), NAVIGATION_LOCK_MS)
+    },
+    (err: unknown) => platform.log.warn(TAG, 'opening the login page failed', err),
+  )
+}
+
+/** Leads to the login page, which comes back to `path` after a successful login. */
+export function requireLogin(path = '', message?: string): void {
+  if (message) textToast(message)
+  try {
+    openLogin(loginUrl(path), false)
+  } catch (err) {
+    platform.log.warn(TAG, 'opening the login page failed', err)
+  }
+}

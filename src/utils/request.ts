@@ -1,0 +1,353 @@
+import { platform } from '@/platform'
+import type { HttpMethod, PlatformFailure, RequestResult, UploadResult } from '@/platform'
+import env from '@/config/env'
+import { getStorageItem } from '@/utils/storage'
+import {
+  DEFAULT_AUTH_MESSAGE,
+  fieldOf,
+  handleAuthExpired,
+  isCertRedirectCode,
+  isProfileIncomplete,
+  messageOf,
+  normalizeApiPath,
+  readCode,
+  redirectForCertification,
+  showProfileIncompleteModal,
+  textToast,
+} from '@/utils/auth-guard'
+
+/** Every backend answer; callers always get the whole body. */
+export interface ApiResponse<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+  success?: boolean
+  [extra: string]: unknown
+}
+
+/** A refused answer: the body, with `handled` true when this layer has already told the user. */
+export type ApiRefusal<T = unknown> = ApiResponse<T> & { handled?: true }
+
+/** An answer with no usable body. */
+export interface EmptyAnswer {
+  url: string
+  method: HttpMethod
+  statusCode: number
+  header: Record<string, string>
+  rawData: unknown
+}
+
+export type TimeoutFailure = PlatformFailure & { msg: string; isTimeout: true }
+
+/**
+ * What a caller's failure handler can receive: a refused body, an empty answer, a time-out,
+ * the platform's transport failure, or (uploads only) the JSON parse error or the missing body.
+ */
+export type RequestRejection = ApiRefusal | EmptyAnswer | TimeoutFailure | PlatformFailure | Error | string
+
+export interface ApiRequestOptions {
+  timeout?: number
+  header?: Record<string, string>
+  /** GET only: false sends this call on its own. */
+  dedupe?: boolean
+}
+
+export interface UploadRequestOptions {
+  /** Form field of the file; "file" when not given. */
+  name?: string
+  header?: Record<string, string>
+}
+
+export interface RetryState {
+  retryCount?: number
+  maxTimeoutRetry?: number
+}
+
+const TAG = '[request]'
+const DEDUPE_DEFAULT_TIMEOUT = 30000
+const RETRY_DELAY_MS = 200
+const SUCCESS_CODES: readonly number[] = [0, 1, 200]
+
+export const inflightRequests = new Map<string, Promise<ApiResponse>>()
+
+/** Forgets the GETs in flight (callers already waiting still get their answers). */
+export function clearInflightRequests(): void {
+  inflightRequests.clear()
+}
+
+export function isSuccessCode(code: unknown, accepted: readonly number[] = SUCCESS_CODES): boolean {
+  const n = readCode(code)
+  return !Number.isNaN(n) && accepted.includes(n)
+}
+
+function storedToken(): string {
+  const token = getStorageItem<unknown>('token', '')
+  return token === null || token === undefined ? '' : String(token)
+}
+
+function isAbsoluteUrl(path: string): boolean {
+  return /^https?:\/\//i.test(path)
+}
+
+function originOf(url: string, base?: string): string {
+  try {
+    return new URL(url, base || undefined).origin.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+function pageOrigin(): string {
+  try {
+    return platform.env.pageOrigin
+  } catch {
+    return ''
+  }
+}
+
+/** The login token must not leak to a host other than the API's own. */
+function isApiOrigin(url: string): boolean {
+  const api = originOf(env.baseURL, pageOrigin())
+  return api !== '' && api !== 'null' && originOf(url) === api
+}
+
+function buildUrl(path: string): string {
+  return isAbsoluteUrl(path) ? path : env.baseURL + path
+}
+
+function buildHeader(url: string, extra: Record<string, string> | undefined): Record<string, string> {
+  const header: Record<string, string> = { 'Content-Type': 'application/json' }
+  if (!isAbsoluteUrl(url) || isApiOrigin(url)) header.token = storedToken()
+  return { ...header, ...(extra ?? {}) }
+}
+
+function parseAnswer(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw
+  try {
+    return JSON.parse(raw) as unknown
+  } catch {
+    return {}
+  }
+}
+
+function isEmptyBody(body: unknown): boolean {
+  return typeof body !== 'object' || body === null || Object.keys(body).length === 0
+}
+
+function isTimeoutFailure(err: unknown): boolean {
+  const errMsg = fieldOf(err, 'errMsg')
+  return typeof errMsg === 'string' && (errMsg.includes('timeout') || errMsg.includes('abort statusCode:-1'))
+}
+
+function settleAnswer(path: string, method: HttpMethod, res: RequestResult): Promise<ApiResponse> {
+  const body = parseAnswer(res.data)
+  if (isEmptyBody(body)) {
+    const empty: EmptyAnswer = {
+      url: path,
+      method,
+      statusCode: res.statusCode,
+      header: res.header,
+      rawData: res.data,
+    }
+    platform.log.error(TAG, 'http empty response:', empty)
+    if (res.statusCode >= 500) textToast('服务异常，请稍后重试')
+    return Promise.reject(empty)
+  }
+  const answer = body as ApiResponse
+  const code = readCode(answer.code)
+  if (isProfileIncomplete(answer)) {
+    showProfileIncompleteModal(answer)
+    return Promise.reject({ ...answer, handled: true })
+  }
+  if (isSuccessCode(answer.code) || answer.success === true) return Promise.resolve(answer)
+  if (code === 401 || res.statusCode === 401) {
+    handleAuthExpired(messageOf(answer) || DEFAULT_AUTH_MESSAGE, path)
+    return Promise.reject(answer)
+  }
+  if (isCertRedirectCode(code)) {
+    redirectForCertification(code, answer)
+    return Promise.reject({ ...answer, handled: true })
+  }
+  const msg = messageOf(answer)
+  if (msg) textToast(msg)
+  return Promise.reject(answer)
+}
+
+function settleFailure(
+  path: string,
+  method: HttpMethod,
+  data: unknown,
+  options: ApiRequestOptions,
+  retry: Required<RetryState>,
+  err: unknown,
+): Promise<ApiResponse> {
+  platform.log.error(TAG, 'http request fail:', { url: path, method, err })
+  if (!isTimeoutFailure(err)) {
+    textToast('网络异常，请稍后重试')
+    return Promise.reject(err)
+  }
+  if (method === 'GET' && retry.retryCount < retry.maxTimeoutRetry) {
+    const next = { retryCount: retry.retryCount + 1, maxTimeoutRetry: retry.maxTimeoutRetry }
+    return new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS)).then(() =>
+      sendRequest(path, method, data, options, next),
+    )
+  }
+  textToast('请求超时，请检查网络后重试')
+  const fields = typeof err === 'object' && err !== null ? err : {}
+  return Promise.reject({ ...fields, msg: '请求超时，请稍后重试', isTimeout: true })
+}
+
+/** The request core: every outcome is a settled promise, never a synchronous throw. */
+export function sendRequest<T = unknown>(
+  path: string,
+  method: HttpMethod = 'GET',
+  data: unknown = {},
+  options: ApiRequestOptions = {},
+  retryState: RetryState = {},
+): Promise<ApiResponse<T>> {
+  const retry = { retryCount: retryState.retryCount ?? 0, maxTimeoutRetry: retryState.maxTimeoutRetry ?? 1 }
+  return Promise.resolve()
+    .then(() => {
+      const url = buildUrl(path)
+      return platform.http.request({
+        url,
+        method,
+        data,
+        header: buildHeader(url, options.header),
+        timeout: options.timeout ?? env.timeout,
+      })
+    })
+    .then(
+      (res) => settleAnswer(path, method, res),
+      (err: unknown) => settleFailure(path, method, data, options, retry, err),
+    ) as Promise<ApiResponse<T>>
+}
+
+function sortedCopy(data: unknown): unknown {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return data
+  const source = data as Record<string, unknown>
+  const copy: Record<string, unknown> = {}
+  for (const key of Object.keys(source).sort()) copy[key] = source[key]
+  return copy
+}
+
+/** GETs with an equal key share one request while it is in flight. */
+export function buildDedupeKey(path: string, data: unknown = {}, options: ApiRequestOptions = {}): string {
+  const token = storedToken()
+  return JSON.stringify({
+    apiPath: normalizeApiPath(path),
+    data: sortedCopy(data),
+    timeout: options.timeout ?? env.timeout ?? DEDUPE_DEFAULT_TIMEOUT,
+    tokenTag: token ? 'token:' + token.slice(-8) : 'token:empty',
+  })
+}
+
+function sharedGet<T>(path: string, data: unknown, options: ApiRequestOptions): Promise<ApiResponse<T>> {
+  if (options.dedupe === false) return sendRequest<T>(path, 'GET', data, options)
+  const key = buildDedupeKey(path, data, options)
+  const running = inflightRequests.get(key)
+  if (running) return running as Promise<ApiResponse<T>>
+  const shared: Promise<ApiResponse<T>> = sendRequest<T>(path, 'GET', data, options).finally(() => {
+    // After a clear, a newer request may own the key; leave it alone.
+    if (inflightRequests.get(key) === shared) inflightRequests.delete(key)
+  })
+  inflightRequests.set(key, shared as Promise<ApiResponse>)
+  return shared
+}
+
+function parseUploadAnswer(raw: unknown): unknown {
+  return typeof raw === 'string' && raw !== '' ? (JSON.parse(raw) as unknown) : raw
+}
+
+function settleUpload(path: string, res: UploadResult): Promise<ApiResponse> {
+  let body: unknown
+  try {
+    body = parseUploadAnswer(res.data)
+  } catch (err) {
+    return Promise.reject(err instanceof Error ? err : new Error(String(err)))
+  }
+  const code = readCode(fieldOf(body, 'code'))
+  if (isSuccessCode(code)) return Promise.resolve(body as ApiResponse)
+  if (code === 401 || res.statusCode === 401) {
+    handleAuthExpired(messageOf(body) || DEFAULT_AUTH_MESSAGE, path)
+    return Promise.reject(body as RequestRejection)
+  }
+  if (isProfileIncomplete(body)) {
+    showProfileIncompleteModal(body)
+    return Promise.reject({ ...(body as ApiResponse), handled: true })
+  }
+  const msg = messageOf(body)
+  if (msg) textToast(msg)
+  return Promise.reject(body as RequestRejection)
+}
+
+function uploadFile<T = unknown>(
+  path: string,
+  filePath: string,
+  formData: Record<string, unknown> = {},
+  options: UploadRequestOptions = {},
+): Promise<ApiResponse<T>> {
+  return Promise.resolve()
+    .then(() =>
+      platform.http.uploadFile({
+        url: env.baseURL + path,
+        filePath,
+        name: options.name || 'file',
+        formData,
+        header: { token: storedToken(), ...(options.header ?? {}) },
+      }),
+    )
+    .then(
+      (res) => settleUpload(path, res),
+      (err: unknown) => {
+        textToast('上传失败，请稍后重试')
+        return Promise.reject(err as RequestRejection)
+      },
+    ) as Promise<ApiResponse<T>>
+}
+
+export const apiClient = {
+  get<T = unknown>(
+    path: string,
+    data: unknown = {},
+    options: ApiRequestOptions = {},
+  ): Promise<ApiResponse<T>> {
+    return sharedGet<T>(path, data, options)
+  },
+  post<T = unknown>(
+    path: string,
+    data: unknown = {},
+    options: ApiRequestOptions = {},
+  ): Promise<ApiResponse<T>> {
+    return sendRequest<T>(path, 'POST', data, options)
+  },
+  put<T = unknown>(
+    path: string,
+    data: unknown = {},
+    options: ApiRequestOptions = {},
+  ): Promise<ApiResponse<T>> {
+    return sendRequest<T>(path, 'PUT', data, options)
+  },
+  delete<T = unknown>(
+    path: string,
+    data: unknown = {},
+    options: ApiRequestOptions = {},
+  ): Promise<ApiResponse<T>> {
+    return sendRequest<T>(path, 'DELETE', data, options)
+  },
+  upload: uploadFile,
+}
+
+export function upload<T = unknown>(
+  path: string,
+  filePath: string,
+  formData: Record<string, unknown> = {},
+  options: UploadRequestOptions = {},
+): Promise<ApiResponse<T>> {
+  return apiClient.upload<T>(path, filePath, formData, options)
+}
+
+/** The plain GET: the answer body, or a rejection as `apiClient.get` gives. */
+export function apiGet<T = unknown>(path: string, params: unknown = {}): Promise<ApiResponse<T>> {
+  return apiClient.get<T>(path, params)
+}
