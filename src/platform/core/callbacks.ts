@@ -23,17 +23,28 @@ export function toFailure(api: string, err: unknown): PlatformFailure {
 export function settle<T>(promise: Promise<T>, options: Callbacks<T> | undefined, api: string): Promise<T> {
   const wrapped = promise.then(
     (result) => {
-      options?.success?.(result)
-      options?.complete?.()
+      callBack(() => options?.success?.(result))
+      callBack(() => options?.complete?.())
       return result
     },
     (err: unknown) => {
       const f = toFailure(api, err)
-      options?.fail?.(f)
-      options?.complete?.()
+      callBack(() => options?.fail?.(f))
+      callBack(() => options?.complete?.())
       throw f
     },
   )
   if (options && (options.success || options.fail || options.complete)) wrapped.catch(() => undefined)
   return wrapped
+}
+
+/** A throwing callback must not change the call's outcome; its error still surfaces. */
+function callBack(fn: () => void): void {
+  try {
+    fn()
+  } catch (err) {
+    queueMicrotask(() => {
+      throw err
+    })
+  }
 }

@@ -201,6 +201,18 @@ describe('http requests', () => {
     expect(t.http.unmatched.map((c) => c.path)).toEqual(['/api/nobody/home'])
   })
 
+  it.each([
+    { api: 'request', call: () => platform.http.request({ url: undefined as unknown as string }) },
+    { api: 'uploadFile', call: () => platform.http.uploadFile({ url: '', filePath: 'a.png', name: 'file' }) },
+    { api: 'downloadFile', call: () => platform.http.downloadFile({ url: null as unknown as string }) },
+  ])('fails $api without a url instead of throwing', async ({ api, call }) => {
+    let promise: Promise<unknown> | undefined
+    expect(() => (promise = call())).not.toThrow()
+    await expect(promise).rejects.toEqual({
+      errMsg: `${api}:fail parameter error: url must be a non-empty text`,
+    })
+  })
+
   it('records every call in order, copying what the app sent', async () => {
     const t = testing()
     const body = { ids: [1] }

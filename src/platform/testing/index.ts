@@ -1,3 +1,14 @@
+// The in-memory phone for unit tests. setup.ts installs a fresh one before each test:
+//
+//   const t = testing()
+//   t.http.on('GET', '/user/fans', { data: { code: 0, data: [] } })
+//   t.ui.answerModal('cancel')
+//   const page = await mountPage(useFansPage, { route: 'pages/user/fans', query: { uid: 7 } })
+//   await page.reachBottom()
+//   expect(t.nav.last).toMatchObject({ op: 'navigateTo' })
+//
+// Answers settle through promises and delays through setTimeout, so fake timers drive them.
+
 export {
   createTestingPlatform,
   installTestingPlatform,
@@ -7,7 +18,7 @@ export {
   type TestingPlatformOptions,
 } from './platform'
 export type { MountedPage, MountPageOptions } from './mount-page'
-export { cancel, fail, flushMicrotasks, never, ok, type Answer } from './script'
+export { cancel, fail, flush, flush as flushMicrotasks, never, ok, type Answer } from './script'
 export { BLANK_ROUTE, type HookEvent, type NavCall, type PageError, type PageInfo } from './pages'
 export type {
   DeferredRoute,

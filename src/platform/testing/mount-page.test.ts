@@ -135,6 +135,19 @@ describe('mountPage', () => {
     expect(t.pages.stack().map((p) => p.route)).toEqual(['pages/moment/list'])
   })
 
+  it('hands back the page even when its load sends the user elsewhere at once', async () => {
+    const t = testing()
+    const page = await mountPage(
+      () => onLoad(() => void platform.router.reLaunch({ url: '/pages/user/login' })),
+      { route: 'pages/user/fans', query: { uid: '1' } },
+    )
+    expect(page.route).toBe('pages/user/fans')
+    expect(page.hookNames).toEqual(['load', 'show', 'ready', 'unload'])
+    expect(page.isAlive).toBe(false)
+    expect(t.nav.last).toEqual({ op: 'reLaunch', url: '/pages/user/login', outcome: { ok: true } })
+    expect(t.pages.top()?.route).toBe('pages/user/login')
+  })
+
   it('passes a url as written, so a malformed escape reaches the page undecoded', async () => {
     let seen: unknown
     await mountPage(() => onLoad((q) => (seen = q)), { url: '/pages/im/chat?name=%E4%&peer=%E5%B0%8F' })

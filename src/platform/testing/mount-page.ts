@@ -1,10 +1,11 @@
-import { defineComponent, markRaw, type VNodeChild } from 'vue'
+import { defineComponent, inject, markRaw, type VNodeChild } from 'vue'
+import { PAGE_CONTEXT } from '../core/page-context'
 import type { PageRecord } from '../core/page-stack'
 import { buildPageUrl, parsePageUrl } from '../core/query'
 import type { Query } from '../types'
 import { BLANK_ROUTE, type PagesFake } from './pages'
 import { recordPageHooks, type HookEvent } from './stub-page'
-import { flushMicrotasks } from './script'
+import { flush } from './script'
 
 export interface MountPageOptions<T> {
   /** "pages/user/fans" (a leading "/" is fine). */
@@ -65,12 +66,15 @@ export async function mountPage<T>(
   const { route, query } = parsePageUrl(url)
   const { stack } = pages
 
-  const slot: { vm?: T; error?: unknown; made: boolean } = { made: false }
+  const slot: { vm?: T; error?: unknown; made: boolean; record?: PageRecord } = { made: false }
   const view = markRaw(
     defineComponent({
       name: 'TestingPage',
       setup() {
         recordPageHooks(pages.internal.hooks)
+        // The stack lists the page before it mounts; held here in case the page navigates away at once.
+        const ctx = inject(PAGE_CONTEXT, undefined)
+        if (!slot.record) slot.record = stack.alive.find((r) => r.id === ctx?.id)
         let vm: T | undefined
         try {
           vm = composable()
@@ -102,15 +106,16 @@ export async function mountPage<T>(
   if (!('ok' in outcome) || !outcome.ok) {
     throw new Error(`mountPage: opening ${url} failed: ${'errMsg' in outcome ? outcome.errMsg : 'blocked'}`)
   }
-  await flushMicrotasks()
+  await flush()
   if (slot.error !== undefined) throw slot.error
-  const record = stack.top()!
+  const record = slot.record
+  if (!record) throw new Error(`mountPage: ${url} opened, but not as the page under test`)
   if (!options.allowHookErrors) {
     const own = pages.control.errors.slice(errorsBefore).find((e) => e.route === route)
     if (own) throw own.error
   }
 
-  const settle = () => flushMicrotasks()
+  const settle = () => flush()
   const ownHooks = () => pages.internal.hooks.filter((e) => e.id === record.id)
   const indexInStack = () => stack.stack.indexOf(record)
   const cover = async () => {

@@ -14,7 +14,7 @@ import type {
   StackPage,
 } from '../types'
 import registryJson from '../../pages.json'
-import { flushMicrotasks } from './script'
+import { flush } from './script'
 import { stubPage, type HookEvent } from './stub-page'
 
 export type { HookEvent } from './stub-page'
@@ -98,10 +98,11 @@ export function createPagesFake(options: PagesOptions) {
   }
 
   // The host mounts on first use, so plugins given before any page opens reach every page.
-  const root = document.createElement('div')
+  let root: HTMLElement | undefined
   let app: App | undefined
-  function ensureHost(): void {
-    if (app) return
+  function ensureHost(): HTMLElement {
+    if (app && root) return root
+    root = document.createElement('div')
     app = createApp(PageHost, { stack, styleOf, statusBarHeight: options.statusBarHeight() })
     app.config.errorHandler = (err, instance, info) => {
       // The page context a page's components inherit (an internal field of the instance).
@@ -114,13 +115,10 @@ export function createPagesFake(options: PagesOptions) {
     for (const p of options.plugins) app.use(p)
     stack.attachHost()
     app.mount(root)
+    return root
   }
 
-  function recorded(
-    op: NavOperationName,
-    call: NavCall,
-    run: () => Promise<NavOutcome>,
-  ): Promise<NavOutcome> {
+  function recorded(call: NavCall, run: () => Promise<NavOutcome>): Promise<NavOutcome> {
     ensureHost()
     calls.push(call)
     const result = run()
@@ -130,23 +128,18 @@ export function createPagesFake(options: PagesOptions) {
 
   // What the app calls: every operation is recorded, then runs on the real stack.
   const router: RouterService = {
-    navigateTo: (o) =>
-      recorded('navigateTo', { op: 'navigateTo', url: o?.url }, () => stack.router.navigateTo(o)),
-    redirectTo: (o) =>
-      recorded('redirectTo', { op: 'redirectTo', url: o?.url }, () => stack.router.redirectTo(o)),
-    reLaunch: (o) => recorded('reLaunch', { op: 'reLaunch', url: o?.url }, () => stack.router.reLaunch(o)),
-    switchTab: (o) =>
-      recorded('switchTab', { op: 'switchTab', url: o?.url }, () => stack.router.switchTab(o)),
+    navigateTo: (o) => recorded({ op: 'navigateTo', url: o?.url }, () => stack.router.navigateTo(o)),
+    redirectTo: (o) => recorded({ op: 'redirectTo', url: o?.url }, () => stack.router.redirectTo(o)),
+    reLaunch: (o) => recorded({ op: 'reLaunch', url: o?.url }, () => stack.router.reLaunch(o)),
+    switchTab: (o) => recorded({ op: 'switchTab', url: o?.url }, () => stack.router.switchTab(o)),
     navigateBack: (o) =>
-      recorded('navigateBack', { op: 'navigateBack', delta: o?.delta ?? 1 }, () =>
-        stack.router.navigateBack(o),
-      ),
+      recorded({ op: 'navigateBack', delta: o?.delta ?? 1 }, () => stack.router.navigateBack(o)),
     getCurrentPages: () => stack.router.getCurrentPages(),
   }
 
   function elementOf(record: PageRecord): HTMLElement | undefined {
     const i = stack.alive.indexOf(record)
-    return i >= 0 ? (root.querySelectorAll<HTMLElement>('.zv-page')[i] ?? undefined) : undefined
+    return i >= 0 && root ? (root.querySelectorAll<HTMLElement>('.zv-page')[i] ?? undefined) : undefined
   }
 
   function info(record: PageRecord | undefined): PageInfo | undefined {
@@ -164,13 +157,13 @@ export function createPagesFake(options: PagesOptions) {
     if (!('ok' in outcome) || !outcome.ok) {
       throw new Error(`opening ${url} failed: ${'errMsg' in outcome ? outcome.errMsg : 'blocked'}`)
     }
-    await flushMicrotasks()
+    await flush()
     return info(stack.top())!
   }
 
   async function fire(name: PageHookName, arg?: unknown): Promise<void> {
     stack.firePageHook(name, arg)
-    await flushMicrotasks()
+    await flush()
   }
 
   const control = {
@@ -192,7 +185,7 @@ export function createPagesFake(options: PagesOptions) {
     async launch(): Promise<NavOutcome> {
       ensureHost()
       const outcome = await stack.launch()
-      await flushMicrotasks()
+      await flush()
       return outcome
     },
     top: () => info(stack.top()),
@@ -204,7 +197,7 @@ export function createPagesFake(options: PagesOptions) {
     async systemBack(): Promise<NavOutcome> {
       ensureHost()
       const outcome = await stack.systemBack()
-      await flushMicrotasks()
+      await flush()
       return outcome
     },
     get exited(): boolean {
@@ -218,8 +211,10 @@ export function createPagesFake(options: PagesOptions) {
     hooksOf: (route: string) => hooks.filter((e) => e.route === route.replace(/^\/+/, '')),
     /** Failures of page hooks and page rendering. */
     errors,
-    /** The host element (detached from the document). */
-    root,
+    /** The host element (detached from the document); mounting it if no page opened yet. */
+    get root(): HTMLElement {
+      return ensureHost()
+    },
     isTabRoute: (route: string) => stack.isTabRoute(route),
   }
 

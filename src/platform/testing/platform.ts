@@ -25,7 +25,7 @@ import { createFilesFake, createLocationFake, createMediaFake } from './media'
 import { mountPage, type MountedPage, type MountPageOptions } from './mount-page'
 import { createPagesFake, defaultRegistry } from './pages'
 import { absentOAuth, absentOneClick } from './providers'
-import { flushMicrotasks } from './script'
+import { flush } from './script'
 import { createSocketFake } from './socket'
 import { createStorageFake } from './storage'
 import { createUiFake } from './ui'
@@ -216,7 +216,7 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
       return mountPage(pages, composable, o)
     },
     /** Lets pending promise work run (no timers involved). */
-    flush: flushMicrotasks,
+    flush,
     /** Unmounts the page host. */
     dispose(): void {
       pages.dispose()

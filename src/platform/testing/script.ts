@@ -1,3 +1,4 @@
+import { MessageChannel } from 'node:worker_threads'
 import type { PlatformFailure } from '../types'
 
 // Scripted answers shared by every fake service: a value, a failure, "never settles",
@@ -116,9 +117,19 @@ export class Scripted<A, T> {
   }
 }
 
-/** Lets pending promise callbacks run; works under fake timers since it uses no timer. */
-export async function flushMicrotasks(turns = 50): Promise<void> {
-  for (let i = 0; i < turns; i++) await Promise.resolve()
+/**
+ * Lets every pending promise chain run to its end (one macrotask through a message port,
+ * which fake timers leave alone, so it works under vi.useFakeTimers too).
+ */
+export function flush(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.once('message', () => {
+      channel.port1.close()
+      resolve()
+    })
+    channel.port2.postMessage(0)
+  })
 }
 
 /** Runs after the current task's promise callbacks, without a timer. */

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach } from 'vitest'
 import { releaseNavigationLock } from '@/navigation-lock'
-import { installTestingPlatform, testing } from './platform'
+import { registerGlobalComponents } from '@/app/global-components'
+import { installTestingPlatform, type TestingPlatform } from './platform'
 
 // Every test starts on a fresh fake phone, with a fresh Pinia and the navigation lock open.
+let current: TestingPlatform | undefined
+
 beforeEach(() => {
   releaseNavigationLock()
-  installTestingPlatform({ pinia: true })
+  current = installTestingPlatform({ pinia: true, plugins: [{ install: registerGlobalComponents }] })
 })
 
 afterEach(() => {
-  testing().dispose()
+  current?.dispose()
+  current = undefined
 })
