@@ -17,10 +17,10 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '/api': { target: backend, changeOrigin: true },
-      '/addons': { target: backend, changeOrigin: true },
-      '/uploads': { target: backend, changeOrigin: true },
-      '/qiniu': { target: backend, changeOrigin: true },
+      '/api': { target: backend, changeOrigin: true, xfwd: true },
+      '/addons': { target: backend, changeOrigin: true, xfwd: true },
+      '/uploads': { target: backend, changeOrigin: true, xfwd: true },
+      '/qiniu': { target: backend, changeOrigin: true, xfwd: true },
       '/ws': { target: backend, ws: true },
     },
   },

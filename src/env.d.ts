@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
   readonly VITE_AMAP_KEY_ANDROID?: string
   readonly VITE_AMAP_KEY_IOS?: string
+  readonly VITE_QINIU_UPLOAD_HOST?: string
 }
 
 interface ImportMeta {

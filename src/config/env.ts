@@ -56,4 +56,8 @@ export const serviceSettings = {
   get amapKeyIos(): string {
     return settings.VITE_AMAP_KEY_IOS ?? ''
   },
+  /** One form-upload host for every storage zone (the local stand-in); empty: the zones' own hosts. */
+  get qiniuUploadHost(): string {
+    return settings.VITE_QINIU_UPLOAD_HOST ?? ''
+  },
 }

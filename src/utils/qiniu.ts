@@ -4,6 +4,7 @@ import { getInit } from '@/api/common'
 import { apiGet } from '@/utils/request'
 import type { UploadData } from '@/store/modules/appConfig'
 import { normalizeImage } from '@/utils/image'
+import { serviceSettings } from '@/config/env'
 
 const TAG = '[qiniu]'
 
@@ -114,6 +115,13 @@ async function getQiniuToken(): Promise<TokenAnswer> {
   }
 }
 
+/** A build setting that sends every upload to one host (the local stand-in during development). */
+function uploadHostSetting(): string {
+  const host = serviceSettings.qiniuUploadHost
+  if (!host) return ''
+  return /^https?:\/\//i.test(host) ? host : platform.env.pageOrigin + (host.startsWith('/') ? host : '/' + host)
+}
+
 function zoneHost(zone: string | undefined): string | undefined {
   return zone && Object.hasOwn(QINIU_UPLOAD_HOSTS, zone) ? QINIU_UPLOAD_HOSTS[zone] : undefined
 }
@@ -153,7 +161,8 @@ export async function uploadFileToQiniu(
     throw err
   }
 
-  const endpoint = zoneHost(token.region) ?? zoneHost(settings.region) ?? QINIU_UPLOAD_HOSTS.z0
+  const endpoint =
+    uploadHostSetting() || (zoneHost(token.region) ?? zoneHost(settings.region) ?? QINIU_UPLOAD_HOSTS.z0)
   const key = objectKey(prefix, filePath)
 
   let result: { statusCode: number; data: unknown }

@@ -1,0 +1,188 @@
+// Fault mode: the failures a phone sees on a bad network or a bad day of the backend.
+// Deterministic: each faultable request takes exactly one draw from a seeded generator in
+// arrival order, so the same seed and the same request order replay the same faults.
+
+/** @param {number} seed */
+export function mulberry32(seed) {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+/** Faults that replace the answer, tried in this order against one draw. */
+export const RATE_FAULTS = ['serverError', 'malformedJson', 'emptyBody', 'noAnswer']
+const KNOWN = new Set([...RATE_FAULTS, 'latency', 'unauthorized', 'socketDrop', 'socketRefuse', 'seed'])
+
+export class FaultConfigError extends Error {}
+
+function pathMatcher(path) {
+  if (path === undefined) return () => true
+  if (typeof path !== 'string' || !path) throw new FaultConfigError('path must be a non-empty text')
+  if (path.startsWith('^')) {
+    let re
+    try {
+      re = new RegExp(path)
+    } catch {
+      throw new FaultConfigError(`path ${path} is no valid pattern`)
+    }
+    return (p) => re.test(p)
+  }
+  return (p) => p.startsWith(path)
+}
+
+function rateOf(value, name) {
+  const rate = Number(value ?? 1)
+  if (!(rate >= 0 && rate <= 1)) throw new FaultConfigError(`${name}.rate must lie in 0..1`)
+  return rate
+}
+
+const off = (v) => v === undefined || v === null || v === false
+
+/** Turns the short forms (`serverError: 0.2`, `latency: 300`, `latency: [100, 400]`) into objects and checks them. */
+export function normalizeFaults(input = {}) {
+  if (!input || typeof input !== 'object' || Array.isArray(input))
+    throw new FaultConfigError('faults must be an object')
+  for (const key of Object.keys(input))
+    if (!KNOWN.has(key)) throw new FaultConfigError(`unknown fault "${key}"`)
+  /** @type {Record<string, any>} */
+  const out = {}
+  for (const name of RATE_FAULTS) {
+    const v = input[name]
+    if (off(v)) continue
+    const opts = typeof v === 'number' ? { rate: v } : v === true ? {} : { ...v }
+    out[name] = { ...opts, rate: rateOf(opts.rate, name), match: pathMatcher(opts.path) }
+    if (name === 'serverError') {
+      out[name].status = Number(opts.status ?? 503)
+      if (!(out[name].status >= 500 && out[name].status <= 599))
+        throw new FaultConfigError('serverError.status must be 5xx')
+    }
+  }
+  if (!off(input.latency)) {
+    const v = input.latency
+    const opts = typeof v === 'number' ? { ms: v } : Array.isArray(v) ? { min: v[0], max: v[1] } : { ...v }
+    const min = Number(opts.ms ?? opts.min)
+    const max = Number(opts.ms ?? opts.max ?? opts.min)
+    if (!(min >= 0 && max >= min)) throw new FaultConfigError('latency needs ms, or min <= max')
+    out.latency = { ...opts, min, max, match: pathMatcher(opts.path) }
+  }
+  if (!off(input.unauthorized)) {
+    const opts =
+      input.unauthorized === true
+        ? {}
+        : typeof input.unauthorized === 'number'
+          ? { count: input.unauthorized }
+          : { ...input.unauthorized }
+    if (opts.count !== undefined && !(Number(opts.count) >= 0))
+      throw new FaultConfigError('unauthorized.count must be >= 0')
+    out.unauthorized = {
+      ...opts,
+      left: opts.count === undefined ? Infinity : Number(opts.count),
+      match: pathMatcher(opts.path),
+    }
+  }
+  if (!off(input.socketDrop)) {
+    const opts =
+      typeof input.socketDrop === 'number' ? { afterMs: input.socketDrop } : { ...input.socketDrop }
+    if (!(Number(opts.afterMs) >= 0)) throw new FaultConfigError('socketDrop.afterMs must be >= 0')
+    out.socketDrop = { afterMs: Number(opts.afterMs) }
+  }
+  if (!off(input.socketRefuse)) {
+    const v = input.socketRefuse
+    out.socketRefuse = { rate: rateOf(typeof v === 'number' ? v : v === true ? 1 : v.rate, 'socketRefuse') }
+  }
+  return out
+}
+
+/** The configuration as given, without the compiled matchers, for GET /__control/faults. */
+function describe(input) {
+  const { seed: _seed, ...rest } = input ?? {}
+  return rest
+}
+
+/**
+ * @param {{ faults?: Record<string, any>, seed?: number }} [options]
+ */
+export function createFaults({ faults = {}, seed } = {}) {
+  let given = {}
+  let active = {}
+  let currentSeed = 0
+  let nextDraw = () => 0
+  let nextSocketDraw = () => 0
+  let draws = 0
+
+  function set(input = {}, newSeed) {
+    active = normalizeFaults(input)
+    given = describe(input)
+    const s = newSeed ?? input.seed ?? currentSeed ?? 0
+    currentSeed = Number.isFinite(Number(s)) ? Number(s) >>> 0 : 0
+    nextDraw = mulberry32(currentSeed)
+    // Socket opens draw from their own stream, so socket timing never shifts the HTTP faults.
+    nextSocketDraw = mulberry32(currentSeed ^ 0x9e3779b9)
+    draws = 0
+  }
+
+  set(faults, seed ?? faults.seed ?? Math.floor(Math.random() * 2 ** 32))
+
+  return {
+    set,
+    get: () => ({ faults: given, seed: currentSeed, draws }),
+    get enabled() {
+      return Object.keys(active).length > 0
+    },
+    /**
+     * One decision per faultable request.
+     * @param {string} path the request's path name
+     * @param {{ guarded: boolean }} route
+     * @returns {{ delayMs: number, fault: null | 'unauthorized' | 'serverError' | 'malformedJson' | 'emptyBody' | 'noAnswer', status?: number }}
+     */
+    forRequest(path, { guarded }) {
+      const u = nextDraw()
+      draws++
+      const more = mulberry32(Math.floor(u * 2 ** 32))
+      const latency = active.latency?.match(path) ? active.latency : null
+      const delayMs = latency ? latency.min + Math.floor(more() * (latency.max - latency.min + 1)) : 0
+
+      const unauth = active.unauthorized
+      // Without a path the fault hits guarded calls only; with one, every call on that path.
+      if (unauth && unauth.left > 0 && (unauth.path === undefined ? guarded : unauth.match(path))) {
+        unauth.left--
+        return { delayMs, fault: 'unauthorized', status: 401 }
+      }
+      let edge = 0
+      for (const name of RATE_FAULTS) {
+        const f = active[name]
+        if (!f || !f.match(path)) continue
+        edge += f.rate
+        if (u < edge) return { delayMs, fault: name, status: f.status }
+      }
+      return { delayMs, fault: null }
+    },
+    refuseSocket() {
+      if (!active.socketRefuse) return false
+      return nextSocketDraw() < active.socketRefuse.rate
+    },
+    socketDropAfterMs: () => active.socketDrop?.afterMs ?? null,
+  }
+}
+
+/** Reads ZUVANI_FAULTS (JSON) and ZUVANI_FAULT_SEED. */
+export function faultsFromEnv(env = process.env) {
+  let faults = {}
+  if (env.ZUVANI_FAULTS) {
+    try {
+      faults = JSON.parse(env.ZUVANI_FAULTS)
+    } catch {
+      throw new FaultConfigError('ZUVANI_FAULTS is not valid JSON')
+    }
+  }
+  const seed =
+    env.ZUVANI_FAULT_SEED === undefined || env.ZUVANI_FAULT_SEED === ''
+      ? undefined
+      : Number(env.ZUVANI_FAULT_SEED)
+  return { faults, seed }
+}

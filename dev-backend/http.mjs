@@ -1,0 +1,109 @@
+// Envelope helpers and request reading shared by the server and the handlers.
+import { boundaryOf, parseMultipart } from './multipart.mjs'
+
+export const LOGIN_REQUIRED = '请登录后操作'
+
+/** A successful answer in the backend's envelope. */
+export const ok = (data = null, msg = 'ok') => ({ code: 1, msg, data })
+
+/** A refused answer: HTTP 200 with a business code other than success. */
+export const fail = (msg, code = 0, data = null) => ({ code, msg, data })
+
+const RAW = Symbol('raw')
+
+/** An answer outside the envelope (the object-storage upload speaks its own format). */
+export function raw(status, body) {
+  return { [RAW]: true, status, body }
+}
+export const isRaw = (value) => Boolean(value && value[RAW])
+
+/** @param {import('node:http').ServerResponse} res */
+export function sendJson(res, status, body, headers = {}) {
+  const text = JSON.stringify(body)
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...headers,
+  })
+  res.end(text)
+}
+
+/** @param {import('node:http').IncomingMessage} req */
+export function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const parts = []
+    req.on('data', (c) => parts.push(c))
+    req.on('end', () => resolve(Buffer.concat(parts)))
+    req.on('error', reject)
+  })
+}
+
+/**
+ * Query and body fields together (the body wins), plus any uploaded files.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {URL} url
+ */
+export async function readParams(req, url) {
+  /** @type {Record<string, unknown>} */
+  const params = Object.fromEntries(url.searchParams)
+  /** @type {import('./multipart.mjs').UploadedFile[]} */
+  let files = []
+  if (req.method === 'GET' || req.method === 'HEAD') return { params, files }
+
+  const body = await readBody(req)
+  const type = (req.headers['content-type'] ?? '').toLowerCase()
+  if (body.length === 0) return { params, files }
+  if (type.startsWith('multipart/form-data')) {
+    const boundary = boundaryOf(req.headers['content-type'])
+    if (!boundary) throw new BadRequest('multipart body without boundary')
+    try {
+      const parsed = parseMultipart(body, boundary)
+      Object.assign(params, parsed.fields)
+      files = parsed.files
+    } catch (err) {
+      throw new BadRequest(err.message)
+    }
+  } else if (type.startsWith('application/x-www-form-urlencoded')) {
+    Object.assign(params, Object.fromEntries(new URLSearchParams(body.toString('utf8'))))
+  } else {
+    let parsed
+    try {
+      parsed = JSON.parse(body.toString('utf8'))
+    } catch {
+      throw new BadRequest('body is not JSON')
+    }
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) Object.assign(params, parsed)
+  }
+  return { params, files }
+}
+
+export class BadRequest extends Error {}
+
+/** The origin the client used, so that media URLs work on any host and port. */
+export function requestOrigin(req) {
+  const proto = String(req.headers['x-forwarded-proto'] ?? 'http')
+    .split(',')[0]
+    .trim()
+  const host = String(req.headers['x-forwarded-host'] ?? req.headers.host ?? 'localhost')
+    .split(',')[0]
+    .trim()
+  return `${proto}://${host}`
+}
+
+export const SEED_MEDIA_PREFIX = '/uploads/seed/'
+
+/** Fixture media are stored origin-relative and answered as absolute URLs. */
+export function absolutize(value, origin) {
+  if (typeof value === 'string') return value.startsWith(SEED_MEDIA_PREFIX) ? origin + value : value
+  if (Array.isArray(value)) return value.map((v) => absolutize(v, origin))
+  if (value && typeof value === 'object') {
+    const out = {}
+    for (const [k, v] of Object.entries(value)) out[k] = absolutize(v, origin)
+    return out
+  }
+  return value
+}
+
+/** Masks all but the first three and last four characters, for log lines. */
+export const mask = (text) => String(text ?? '').replace(/^(.{3}).+(.{4})$/, '$1****$2')
