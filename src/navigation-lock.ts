@@ -70,3 +70,23 @@ export function releaseNavigationLock(): void {
   lockTimer = undefined
   navigationLocked = false
 }
+
+function isLocked(outcome: NavOutcome | undefined): boolean {
+  return Boolean(outcome && 'blocked' in outcome && outcome.blocked && outcome.reason === 'locked')
+}
+
+/**
+ * Runs a page-stack call and, while the lock refuses it, runs it again once the lock has passed.
+ * For calls the app must not lose: a fallback right after a failed push, a link opened at start-up.
+ */
+export async function navigateWhenUnlocked(
+  call: () => Promise<NavOutcome> | NavOutcome,
+  retries = 1,
+): Promise<NavOutcome> {
+  let outcome = await call()
+  for (let i = 0; i < retries && isLocked(outcome); i++) {
+    await new Promise((resolve) => setTimeout(resolve, NAVIGATION_LOCK_MS))
+    outcome = await call()
+  }
+  return outcome
+}

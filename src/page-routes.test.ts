@@ -59,8 +59,11 @@ describe('page registry', () => {
 
 describe('every registered page opens', () => {
   it('opens each route with its own loader, showing its title where it draws its own bar', async () => {
-    const { testing } = await import('@/platform/testing')
+    const { never, testing } = await import('@/platform/testing')
     const t = testing()
+    // Built pages load their data; keep them waiting so each stays on top to be looked at.
+    t.http.on('GET', /.*/, never())
+    t.http.on('POST', /.*/, never())
     for (const def of buildRouteDefs()) t.pages.use(def.route, def.loader)
     await t.pages.open('/pages/index/index')
     for (const def of buildRouteDefs().filter((d) => !d.isTab)) {

@@ -7,7 +7,7 @@ export const pageRegistry = registryJson as PageRegistry
 
 const views = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
-const tabRoutes = new Set(pageRegistry.tabBar.list.map((t) => t.pagePath))
+const tabIndex = new Map(pageRegistry.tabBar.list.map((t, i) => [t.pagePath, i]))
 
 export function styleOf(route: string): PageEntry['style'] {
   const entry = pageRegistry.pages.find((p) => p.path === route)
@@ -23,6 +23,7 @@ function frameLoader(entry: PageEntry): PageLoader {
         h(PageFrame, {
           title: entry.style.navigationBarTitleText ?? pageRegistry.globalStyle.navigationBarTitleText,
           customNavigation: (entry.style.navigationStyle ?? 'custom') === 'custom',
+          tabIndex: tabIndex.get(entry.path),
         }),
     })
     return { default: frame }
@@ -33,7 +34,7 @@ function frameLoader(entry: PageEntry): PageLoader {
 export function buildRouteDefs(): RouteDef[] {
   return pageRegistry.pages.map((entry) => ({
     route: entry.path,
-    isTab: tabRoutes.has(entry.path),
+    isTab: tabIndex.has(entry.path),
     loader: views[`./${entry.path}.vue`] ?? frameLoader(entry),
   }))
 }

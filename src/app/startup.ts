@@ -3,7 +3,7 @@ import { useUserStore } from '@/store/modules/user'
 import { imSocket } from '@/utils/im-socket'
 import { emitUnreadChanged, handleIncomingImEvent } from '@/utils/im-notify'
 import { captureInviteFromClipboard, handleLaunchOptions } from '@/utils/deep-link'
-import { checkAndUpdate, type VersionData } from '@/utils/version'
+import { checkAndUpdate, type UpdateAnswer, type VersionData } from '@/utils/version'
 
 const TAG = '[AppInit]'
 export const STARTUP_DELAY_MS = 200
@@ -18,11 +18,6 @@ export interface UpdatePayload {
   content: string
   enforce: boolean
   confirmText: string
-}
-
-export interface UpdateAnswer {
-  action?: string
-  [key: string]: unknown
 }
 
 // Module state for the run of the app.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicrotasks, testing } from '@/platform/testing'
-import { installNavigationLock } from '@/navigation-lock'
+import { installNavigationLock, installNavigationLocks } from '@/navigation-lock'
 import { apiClient, clearInflightRequests } from './request'
 import { isAuthRequired, normalizeApiPath, resetAuthGuardState } from './auth-guard'
 
@@ -237,6 +237,24 @@ describe('profile-incomplete dialog (46001)', () => {
     const link = '/pages/user/profile-edit?from=%2Fpages%2Fmoment%2Fpublish'
     expect(navigate).toHaveBeenCalledWith(expect.objectContaining({ url: link }))
     expect(t.nav.urls('redirectTo')).toEqual([link])
+  })
+
+  it('redirects once the navigation lock taken by the failed push has passed', async () => {
+    const t = testing()
+    vi.useFakeTimers()
+    await openPage('/pages/moment/publish')
+    t.platform.router.navigateTo = (o) => {
+      o.fail?.({ errMsg: 'navigateTo:fail page limit exceeded' })
+      return Promise.resolve({ ok: false, errMsg: 'navigateTo:fail page limit exceeded' })
+    }
+    installNavigationLocks()
+    t.http.on('POST', '/moment_api/publish', { data: { code: 46001, msg: '' } })
+    await settled(apiClient.post('/moment_api/publish', {}))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.pages.stack().map((p) => p.route)).toEqual(['pages/moment/publish'])
+    await vi.advanceTimersByTimeAsync(900)
+    expect(t.pages.stack().map((p) => p.route)).toEqual(['pages/user/profile-edit'])
+    vi.useRealTimers()
   })
 })
 

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import env, { getSiteRoot } from '@/config/env'
 import { getCurrentPagePath } from '@/utils/router'
+import { navigateWhenUnlocked } from '@/navigation-lock'
 
 /** The body fields this module reads; the request layer's `ApiResponse` fits it. */
 export interface BusinessBody {
@@ -289,7 +290,8 @@ function openProfileEditor(link: string): void {
   const redirect = () => {
     if (fellBack) return
     fellBack = true
-    void Promise.resolve(platform.router.redirectTo({ url: link })).catch(() => undefined)
+    // The failed push itself holds the navigation lock: redirect once it has passed.
+    void navigateWhenUnlocked(() => platform.router.redirectTo({ url: link })).catch(() => undefined)
   }
   try {
     void Promise.resolve(platform.router.navigateTo({ url: link, fail: redirect })).catch(redirect)

@@ -1,0 +1,212 @@
+import { onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
+import { onShow, platform, type NavOutcome } from '@/platform'
+import { publishPrecheck } from '@/api/publish-precheck'
+import { NAVIGATION_LOCK_MS } from '@/navigation-lock'
+import { buildProfileEditLink, PROFILE_EDIT_PAGE } from '@/utils/auth-guard'
+import { getUnreadTotal, UNREAD_CHANGED_EVENT } from '@/utils/im-notify'
+import { getCurrentPagePath } from '@/utils/router'
+
+export interface TabItem {
+  path: string
+  text: string
+  icon: string
+  activeIcon: string
+}
+
+export const TABS: readonly TabItem[] = [
+  {
+    path: '/pages/index/index',
+    text: '首页',
+    icon: '/static/images/home_off.png',
+    activeIcon: '/static/images/home_on.png',
+  },
+  {
+    path: '/pages/moment/list',
+    text: '动态',
+    icon: '/static/images/discovery_off.png',
+    activeIcon: '/static/images/discovery_on.png',
+  },
+  {
+    path: '/pages/im/list',
+    text: '消息',
+    icon: '/static/images/msg_off.png',
+    activeIcon: '/static/images/msg_on.png',
+  },
+  {
+    path: '/pages/user/center',
+    text: '我的',
+    icon: '/static/images/my_off.png',
+    activeIcon: '/static/images/my_on.png',
+  },
+]
+
+export const MESSAGES_TAB = 2
+export const TABBAR_REFRESH_EVENT = 'tabbar:refresh'
+export const PUBLISH_PAGE = '/pages/moment/publish'
+export const TAP_GUARD_MS = 250
+export const DEFAULT_GATE_MESSAGE = '为保证动态内容质量，请先完善资料，完善后即可正常发布动态。'
+const PROFILE_INCOMPLETE_CODE = 46001
+const TAG = '[tabbar]'
+
+export interface CustomTabbarProps {
+  current?: number
+}
+
+/** The badge on the messages tab: empty (hidden) at 0 or less. */
+export function badgeText(total: number): string {
+  if (!(total > 0)) return ''
+  return total > 99 ? '99+' : String(total)
+}
+
+export function buildGateMessage(fields: readonly string[]): string {
+  if (!fields.length) return DEFAULT_GATE_MESSAGE
+  const lines = fields.map((f) => '• ' + f).join('\n')
+  return `为保证动态内容质量，请先完善以下资料：\n\n${lines}\n\n完善后即可正常发布动态。`
+}
+
+function missingFieldsOf(body: Record<string, unknown>): string[] {
+  const data = body.data
+  const fields =
+    typeof data === 'object' && data !== null
+      ? (data as { missing_fields?: unknown }).missing_fields
+      : undefined
+  return Array.isArray(fields) ? fields.map((f) => String(f)) : []
+}
+
+function isFailure(outcome: NavOutcome): boolean {
+  return 'ok' in outcome && !outcome.ok
+}
+
+function isLocked(outcome: NavOutcome): boolean {
+  return 'blocked' in outcome && outcome.reason === 'locked'
+}
+
+function readBottomInset(): number {
+  try {
+    const bottom = platform.device.getSystemInfoSync().safeAreaInsets?.bottom
+    return typeof bottom === 'number' && bottom > 0 ? bottom : 0
+  } catch {
+    return 0
+  }
+}
+
+export function useCustomTabbar(props: CustomTabbarProps) {
+  const activeIndex = ref(0)
+  const bottomInset = ref(0)
+  const unreadTotal = ref(0)
+  const gate = reactive({ visible: false, message: DEFAULT_GATE_MESSAGE, link: PROFILE_EDIT_PAGE })
+  let hostIndex = 0
+  let lastTapAt: number | null = null
+
+  watch(
+    () => props.current,
+    (value) => {
+      if (typeof value !== 'number' || Number.isNaN(value)) return
+      hostIndex = value
+      activeIndex.value = value
+    },
+    { immediate: true },
+  )
+
+  function refreshUnread(): void {
+    unreadTotal.value = getUnreadTotal()
+  }
+
+  function syncWithHost(): void {
+    activeIndex.value = hostIndex
+    refreshUnread()
+  }
+
+  function emitRefresh(path: string): void {
+    platform.events.emit(TABBAR_REFRESH_EVENT, { path })
+  }
+
+  async function tapTab(index: number): Promise<void> {
+    const tab = TABS[index]
+    if (!tab) return
+    const now = Date.now()
+    if (lastTapAt !== null && now - lastTapAt < TAP_GUARD_MS) return
+    lastTapAt = now
+
+    if (getCurrentPagePath() === tab.path) {
+      activeIndex.value = index
+      emitRefresh(tab.path)
+      return
+    }
+    const outcome = await platform.router.switchTab({ url: tab.path })
+    if ('blocked' in outcome) return
+    if (outcome.ok) {
+      activeIndex.value = index
+      emitRefresh(tab.path)
+    } else {
+      activeIndex.value = hostIndex
+    }
+  }
+
+  function openGate(body: Record<string, unknown>): void {
+    const fields = missingFieldsOf(body)
+    gate.message = buildGateMessage(fields)
+    gate.link = buildProfileEditLink(getCurrentPagePath(), fields)
+    gate.visible = true
+  }
+
+  async function tapPublish(): Promise<void> {
+    try {
+      await publishPrecheck()
+    } catch (err) {
+      if (typeof err !== 'object' || err === null) return
+      const body = err as Record<string, unknown>
+      // The request layer has shown its own dialog or redirect already.
+      if (body.handled === true) return
+      if (body.code === PROFILE_INCOMPLETE_CODE) openGate(body)
+      return
+    }
+    await platform.router.navigateTo({ url: PUBLISH_PAGE })
+  }
+
+  function closeGate(): void {
+    gate.visible = false
+  }
+
+  async function redirectToLink(link: string): Promise<void> {
+    const outcome = await platform.router.redirectTo({ url: link })
+    // The failed navigation itself holds the navigation lock; try again once it is released.
+    if (isLocked(outcome)) {
+      await new Promise((resolve) => setTimeout(resolve, NAVIGATION_LOCK_MS))
+      await platform.router.redirectTo({ url: link })
+    }
+  }
+
+  async function confirmGate(): Promise<void> {
+    gate.visible = false
+    const link = gate.link
+    const outcome = await platform.router.navigateTo({ url: link })
+    if (!isFailure(outcome)) return
+    platform.log.warn(TAG, 'opening the profile editor failed, redirecting', outcome)
+    await redirectToLink(link)
+  }
+
+  onMounted(() => {
+    bottomInset.value = readBottomInset()
+    syncWithHost()
+    platform.events.on(UNREAD_CHANGED_EVENT, refreshUnread)
+  })
+
+  onShow(syncWithHost)
+
+  onBeforeUnmount(() => {
+    platform.events.off(UNREAD_CHANGED_EVENT, refreshUnread)
+  })
+
+  return {
+    tabs: TABS,
+    activeIndex,
+    bottomInset,
+    unreadTotal,
+    gate,
+    tapTab,
+    tapPublish,
+    closeGate,
+    confirmGate,
+  }
+}
