@@ -3,6 +3,7 @@
 import * as common from './handlers/common.mjs'
 import * as im from './handlers/im.mjs'
 import * as invite from './handlers/invite.mjs'
+import * as moment from './handlers/moment.mjs'
 import * as qiniu from './handlers/qiniu.mjs'
 import * as share from './handlers/share.mjs'
 import * as sms from './handlers/sms.mjs'
@@ -40,6 +41,8 @@ export const routes = [
   api('GET', '/version/check', false, version.check),
 
   api('POST', '/im/send', true, im.send),
+
+  api('GET', '/moment_api/publishPrecheck', true, moment.publishPrecheck),
 
   // Outside the API base: the WeChat callback hangs under the site root.
   { method: 'GET', path: '/addons/third/api/callback', guarded: false, handler: user.wechatCallback },

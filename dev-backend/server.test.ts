@@ -234,3 +234,21 @@ describe('logs', () => {
     }
   })
 })
+
+describe('publish check', () => {
+  it('lets a complete profile publish and names what an incomplete one lacks', async () => {
+    const complete = await server.control.seedUser({
+      username: 'full_profile',
+      avatar: '/a.png',
+      gender: 1,
+      category_id: 101,
+      birthday: '2023-01-01',
+      owner_name: '铲屎官',
+    })
+    expect((await api.get('/moment_api/publishPrecheck', {}, complete.token)).code).toBe(1)
+    const bare = await server.control.seedUser({ username: 'bare_profile', avatar: '', owner_name: '' })
+    const refused = await api.get('/moment_api/publishPrecheck', {}, bare.token)
+    expect(refused.code).toBe(46001)
+    expect(refused.data.missing_fields).toEqual(expect.arrayContaining(['头像', '主人称呼']))
+  })
+})

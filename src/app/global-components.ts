@@ -4,6 +4,7 @@ import GlobalTopNotify from '@/components/common/global-top-notify.vue'
 /** Components any view may place by name without importing them. */
 export function registerGlobalComponents(app: App): void {
   // The in-app banner stands on most pages and on the root view, under both names.
+  // eslint-disable-next-line vue/component-definition-name-casing
   app.component('global-top-notify', GlobalTopNotify)
   app.component('GlobalTopNotify', GlobalTopNotify)
 }
