@@ -45,7 +45,12 @@ export interface PhonePage {
   errors: string[]
 }
 
-export async function openPhone(browser: Browser, path = '/'): Promise<PhonePage> {
+/** A phone-sized page with the app opened at `path`; `before` runs before the app loads. */
+export async function openPhone(
+  browser: Browser,
+  path = '/',
+  before?: (page: Page) => Promise<void>,
+): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -57,8 +62,14 @@ export async function openPhone(browser: Browser, path = '/'): Promise<PhonePage
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(String(err)))
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text())
+    // The app's own diagnostics carry a bracketed tag; anything else at error level is a fault.
+    // A failed resource is the network's doing, not a fault of the app.
+    const text = msg.text()
+    if (msg.type() === 'error' && !text.startsWith('[') && !text.startsWith('Failed to load resource')) {
+      errors.push(text)
+    }
   })
+  await before?.(page)
   await page.goto(baseUrl() + path)
   return { context, page, errors }
 }
@@ -72,4 +83,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export async function topRoute(page: Page): Promise<string> {
   const hash = await page.evaluate(() => window.location.hash)
   return hash.replace(/^#\//, '').split('?')[0]
+}
+
+/** A returning user's storage: the splash has run; with a login when given. */
+export function returningUser(login?: { token: string; userinfo: unknown }, extra: Record<string, unknown> = {}) {
+  return {
+    hasSeenSplash: true,
+    hasSeenGuide: true,
+    ...(login ? { token: login.token, userInfo: login.userinfo } : {}),
+    ...extra,
+  }
+}
+
+export async function waitForTop(page: Page, route: string, timeout = 10_000): Promise<void> {
+  await page.waitForSelector(`.zv-page--top[data-route="${route}"]`, { timeout })
 }

@@ -252,6 +252,10 @@ export function createPageStack(options: PageStackOptions) {
     launch(): Promise<NavOutcome> {
       return run('reLaunch', () => doReLaunch('/' + options.entry), undefined)
     },
+    /** Goes back by `delta` pages for the browser's own back button: no lock, no callbacks. */
+    back(delta: number): Promise<NavOutcome> {
+      return run('navigateBack', () => doNavigateBack(delta), undefined)
+    },
     /** The system back action: goes back, or leaves the app from a root page. */
     systemBack(): Promise<NavOutcome> {
       if (stack.length <= 1) {

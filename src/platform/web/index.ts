@@ -74,7 +74,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     if (typeof target !== 'number') return
     if (target < stack.stack.length) {
       historyDepth = target
-      void stack.router.navigateBack({ delta: stack.stack.length - target })
+      void stack.back(stack.stack.length - target)
     } else if (target > stack.stack.length) {
       // Forward into pages that are closed: stay where we are.
       suppressPops++

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { backend, presetStorage, readStorage } from './backend'
+import { launchBrowser, openPhone, returningUser, screenshot, topRoute, waitForTop } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await backend.reset()
+})
+
+describe('request layer against the stand-in', () => {
+  it('a guarded 401 removes the token, toasts "请登录后操作" and opens the login page 800 ms later', async () => {
+    const login = await backend.seedUser({ username: 'guard_e2e' })
+    // The publish check behind "+" is a guarded call: the stand-in answers it 401.
+    await backend.faults({ unauthorized: { path: '/api/moment_api/publishPrecheck' } })
+    const { page, errors, context } = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login)))
+    await waitForTop(page, 'pages/index/index')
+    await page.waitForTimeout(1000)
+    await page.locator('.zv-page--top .tabbar__publish').click()
+    const toast = page.locator('.zv-toast', { hasText: '请登录后操作' })
+    await toast.waitFor({ timeout: 10_000 })
+    const toastAt = Date.now()
+    expect(await readStorage(page, 'token')).toBeUndefined()
+    // The user record stays until the next login.
+    expect(await readStorage(page, 'userInfo')).toMatchObject({ id: login.userinfo.id })
+    expect(await topRoute(page)).toBe('pages/index/index')
+    await waitForTop(page, 'pages/user/login')
+    expect(Date.now() - toastAt).toBeGreaterThanOrEqual(500)
+    await screenshot(page, 'guard-login')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a 46001 answer opens the profile dialog once, however many requests answer it', async () => {
+    const login = await backend.seedUser({ username: 'profile_e2e' })
+    const { page, errors, context } = await openPhone(browser, '/', async (p) => {
+      await presetStorage(p, returningUser(login))
+      // Every call of the start-up answers "profile incomplete".
+      await p.route('**/api/**', (route) =>
+        route.fulfill({ json: { code: 46001, msg: '', data: { missing_fields: ['头像', '生日'] } } }),
+      )
+    })
+    const dialog = page.locator('.zv-modal', { hasText: '发布前请完善资料' })
+    await dialog.waitFor({ timeout: 10_000 })
+    await expect(dialog.textContent()).resolves.toContain('头像')
+    await screenshot(page, 'profile-dialog')
+    await page.waitForTimeout(1500)
+    expect(await page.locator('.zv-modal').count()).toBe(1)
+    await dialog.getByText('稍后再说').click()
+    await page.waitForTimeout(800)
+    expect(await page.locator('.zv-modal').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -1,0 +1,66 @@
+import type { Page } from 'playwright-core'
+import { baseUrl } from './support'
+
+// Scripting the stand-in backend from a browser test.
+
+async function control<T = unknown>(path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${baseUrl()}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const json = (await res.json()) as { code: number; msg: string; data: T }
+  if (!res.ok || json.code !== 1) throw new Error(`control ${path}: ${res.status} ${json.msg}`)
+  return json.data
+}
+
+export interface SeededUser {
+  userinfo: { id: number; nickname: string; avatar: string; [k: string]: unknown }
+  token: string
+}
+
+export const backend = {
+  reset: () => control('reset'),
+  seedUser: (fields: Record<string, unknown> = {}) => control<SeededUser>('seed-user', fields),
+  faults: (settings: Record<string, unknown>) => control('faults', settings),
+  push: (uid: number, frame: Record<string, unknown>) => control<{ delivered: number }>('push', { uid, frame }),
+  notice: (fields: Record<string, unknown>) => control('notice', fields),
+  setInit: (patch: Record<string, unknown>) => control('set', patch),
+  dropSockets: (uid?: number) => control('drop-sockets', { uid }),
+
+  /** Calls the API as a client would, with a token. */
+  async api<T = unknown>(path: string, body: unknown, token: string): Promise<{ code: number; msg: string; data: T }> {
+    const res = await fetch(`${baseUrl()}/api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify(body),
+    })
+    return (await res.json()) as { code: number; msg: string; data: T }
+  },
+}
+
+/** The app's storage format: each value in a {type, data} wrapper, as the web platform writes it. */
+export function storedValue(value: unknown): string {
+  return JSON.stringify({ type: value === null ? 'object' : typeof value, data: value })
+}
+
+/** Storage the app finds at its next launch in this page (set before any script of the app runs). */
+export async function presetStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  const encoded = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, storedValue(v)]))
+  await page.addInitScript((items: Record<string, string>) => {
+    if (sessionStorage.getItem('__zv_preset')) return
+    sessionStorage.setItem('__zv_preset', '1')
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+  }, encoded)
+}
+
+/** Reads a key as the app stored it. */
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  if (raw === null) return undefined
+  try {
+    return (JSON.parse(raw) as { data: unknown }).data
+  } catch {
+    return raw
+  }
+}

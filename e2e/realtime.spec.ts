@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { backend, presetStorage, readStorage } from './backend'
+import { launchBrowser, openPhone, returningUser, screenshot, waitForTop } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await backend.reset()
+})
+
+async function authenticated(page: import('playwright-core').Page) {
+  // The socket authenticates at start-up; wait until a push reaches it.
+  await page.waitForFunction(() => document.querySelector('.zv-page--top') !== null)
+  await page.waitForTimeout(1500)
+}
+
+describe('realtime channel', () => {
+  it('a message to the signed-in user raises the unread total and shows the banner, but not under pages/im/', async () => {
+    const me = await backend.seedUser({ username: 'rt_receiver', nickname: '收信团子' })
+    const sender = await backend.seedUser({ username: 'rt_sender', nickname: '发信豆豆' })
+    const { page, errors, context } = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(me)))
+    await waitForTop(page, 'pages/index/index')
+    await authenticated(page)
+
+    const sent = await backend.api('/im/send', { to_uid: me.userinfo.id, msg_type: 'text', content: '在吗？' }, sender.token)
+    expect(sent.code).toBe(1)
+    const banner = page.locator('.top-notify').first()
+    await banner.waitFor({ timeout: 5000 })
+    expect(await banner.textContent()).toContain('发信豆豆')
+    expect(await banner.textContent()).toContain('在吗？')
+    expect(await readStorage(page, 'im_unread_total')).toBe(1)
+    await expect(page.locator('.tabbar__badge').first().textContent()).resolves.toBe('1')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'realtime-banner')
+
+    // On the messages tab the banner stays silent; the count still goes up.
+    await page.waitForTimeout(3500)
+    await page.locator('.zv-page--top .tabbar__tab', { hasText: '消息' }).click()
+    await waitForTop(page, 'pages/im/list')
+    await backend.api('/im/send', { to_uid: me.userinfo.id, msg_type: 'text', content: '第二条' }, sender.token)
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('im_unread_total') ?? '{"data":0}').data === 2,
+      undefined,
+      { timeout: 5000 },
+    )
+    expect(await page.locator('.top-notify:visible').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
