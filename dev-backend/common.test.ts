@@ -156,7 +156,7 @@ describe('pet categories and site content', () => {
   })
 
   it('an unknown content key is refused', async () => {
-    expect((await api.get('/common/content', { key: 'nope' })).code).toBe(0)
+    expect((await api.get('/common/content', { key: 'nope' })).code).toBe(400)
   })
 })
 

@@ -7,7 +7,9 @@ export const LOGIN_REQUIRED = '请登录后操作'
 export const ok = (data = null, msg = 'ok') => ({ code: 1, msg, data })
 
 /** A refused answer: HTTP 200 with a business code other than success. */
-export const fail = (msg, code = 0, data = null) => ({ code, msg, data })
+// A refusal must not use 0, 1 or 200: the app counts those codes as success.
+export const REFUSED = 400
+export const fail = (msg, code = REFUSED, data = null) => ({ code, msg, data })
 
 const RAW = Symbol('raw')
 

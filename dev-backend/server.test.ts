@@ -82,7 +82,7 @@ describe('registration and account login', () => {
     ['an empty password', { account: 'zuvani_demo', password: '' }],
   ])('login with %s is refused in the envelope', async (_case, body) => {
     const res = await api.post('/user/login', body)
-    expect(res.code).toBe(0)
+    expect(res.code).toBe(400)
     expect(res.msg).not.toBe('')
     expect(res.data).toBeNull()
   })
@@ -96,7 +96,7 @@ describe('registration and account login', () => {
     ['a taken user name', { username: 'zuvani_demo' }, '用户名已存在'],
   ])('registration with %s is refused', async (_case, fields, msg) => {
     const res = await register(fields)
-    expect(res).toMatchObject({ code: 0, msg })
+    expect(res).toMatchObject({ code: 400, msg })
   })
 
   it('registration needs a code sent to that number first', async () => {
@@ -106,13 +106,13 @@ describe('registration and account login', () => {
       mobile: MOBILE,
       code: '123456',
     })
-    expect(res).toMatchObject({ code: 0, msg: '验证码不正确' })
+    expect(res).toMatchObject({ code: 400, msg: '验证码不正确' })
   })
 
   it('a mobile number registers once', async () => {
     expect((await register()).code).toBe(1)
     const again = await api.post('/sms/send', { mobile: MOBILE, event: 'register' })
-    expect(again).toMatchObject({ code: 0, msg: '手机号已被注册' })
+    expect(again).toMatchObject({ code: 400, msg: '手机号已被注册' })
   })
 
   it.each([
@@ -154,8 +154,8 @@ describe('one-click and WeChat login', () => {
   })
 
   it('logins without credentials are refused', async () => {
-    expect((await api.post('/user/univerifylogin', { openid: 'phone-a' })).code).toBe(0)
-    expect((await wechatCallback({ openid: 'only-openid' })).code).toBe(0)
+    expect((await api.post('/user/univerifylogin', { openid: 'phone-a' })).code).toBe(400)
+    expect((await wechatCallback({ openid: 'only-openid' })).code).toBe(400)
   })
 })
 
@@ -192,7 +192,7 @@ describe('invite codes', () => {
     const first = await api.post('/invite/bind', { invite_code: 'zv3691', source: 'deeplink' }, token)
     expect(first).toMatchObject({ code: 1, data: { inviter_id: 2 } })
     const second = await api.post('/invite/bind', { invite_code: 'ZV2580', source: 'deeplink' }, token)
-    expect(second.code).toBe(0)
+    expect(second.code).toBe(400)
     expect(second.msg).toContain('已绑定')
   })
 
@@ -206,7 +206,7 @@ describe('invite codes', () => {
       { invite_code: code === 'OWN' ? userinfo.invite_code : code },
       token,
     )
-    expect(res.code).toBe(0)
+    expect(res.code).toBe(400)
     expect(res.msg).not.toContain('已绑定')
   })
 })

@@ -147,7 +147,7 @@ describe('chat over /im/send', () => {
     ['to a user who takes no messages from strangers', { to_uid: 3, content: 'hi' }],
   ])('refuses a message %s', async (_case, body) => {
     const res = await api.post('/im/send', { msg_type: 'text', ...body }, await loginAs('lucky_dog'))
-    expect(res.code).toBe(0)
+    expect(res.code).toBe(400)
     expect(res.msg).not.toBe('')
   })
 

@@ -153,7 +153,7 @@ describe('upload through the backend', () => {
       method: 'POST',
       body: form({ kind: 'cert' }),
     })
-    expect((await res.json()).code).toBe(0)
+    expect((await res.json()).code).toBe(400)
   })
 })
 

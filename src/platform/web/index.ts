@@ -42,6 +42,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
 
   let historyDepth = 0
   let suppressPops = 0
+  // A page opened from an address the user typed takes over that address's history entry.
+  let replaceNextPush = false
 
   const stack = createPageStack({
     routes: options.routes,
@@ -50,7 +52,10 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     onChange(kind, top, depth, popped) {
       document.title = options.styleOf(top.route).navigationBarTitleText || options.manifest.name
       const url = window.location.pathname + '#' + buildPageUrl(top.route, top.query)
-      if (kind === 'push') {
+      if (kind === 'push' && replaceNextPush) {
+        replaceNextPush = false
+        window.history.replaceState({ zvDepth: depth }, '', url)
+      } else if (kind === 'push') {
         window.history.pushState({ zvDepth: depth }, '', url)
       } else if (kind === 'pop' && popped > 0 && historyDepth - popped >= 1) {
         suppressPops++
@@ -71,7 +76,10 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       return
     }
     const target = (e.state as { zvDepth?: number } | null)?.zvDepth
-    if (typeof target !== 'number') return
+    if (typeof target !== 'number') {
+      openTypedAddress()
+      return
+    }
     if (target < stack.stack.length) {
       historyDepth = target
       void stack.back(stack.stack.length - target)
@@ -81,6 +89,32 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       window.history.go(stack.stack.length - target)
     }
   })
+
+  /** The user typed a page's address (after "#"): open it like a link inside the app. */
+  function openTypedAddress() {
+    const url = window.location.hash.replace(/^#/, '')
+    const route = url.split('?')[0].replace(/^\/+/, '')
+    if (!route || !stack.hasRoute(route)) {
+      window.history.replaceState({ zvDepth: historyDepth }, '', window.location.pathname + '#' + currentUrl())
+      return
+    }
+    if (stack.isTabRoute(route)) {
+      void stack.router.switchTab({ url: '/' + route })
+    } else {
+      replaceNextPush = true
+      void stack.router.navigateTo({ url: '/' + url.replace(/^\/+/, '') }).then((outcome) => {
+        if (!('ok' in outcome && outcome.ok)) {
+          replaceNextPush = false
+          window.history.replaceState({ zvDepth: historyDepth }, '', window.location.pathname + '#' + currentUrl())
+        }
+      })
+    }
+  }
+
+  function currentUrl(): string {
+    const top = stack.top()
+    return top ? buildPageUrl(top.route, top.query) : '/' + options.entry
+  }
 
   const services = createWebServices({
     log,

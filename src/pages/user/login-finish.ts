@@ -1,0 +1,49 @@
+import { platform } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
+import { clearInflightRequests } from '@/utils/request'
+import imSocket from '@/utils/im-socket'
+import { bindPendingInviteCode } from '@/utils/deep-link'
+import type { LoginUserRecord } from '@/api/auth'
+import { isTabPage } from './login-redirect'
+import { closeOneClickAuthView } from './login-univerify'
+import { successToast, toast } from './login-feedback'
+
+export const LOGIN_LEAVE_DELAY_MS = 1200
+
+/** Leaves for the page after a login: a tab page by switching to it, any other page as the only one. */
+function leaveFor(target: string): void {
+  if (isTabPage(target)) void platform.router.switchTab({ url: target })
+  else void platform.router.reLaunch({ url: target })
+}
+
+/**
+ * Ends a one-click or WeChat login: stores it, brings the request layer, the socket and the
+ * location up to date, binds a pending invite code and leaves for `redirectTarget`.
+ */
+export async function finishLogin(
+  record: LoginUserRecord = {},
+  token = '',
+  redirectTarget: string,
+): Promise<boolean> {
+  const userRecord = record ?? {}
+  const loginToken = token || (typeof userRecord.token === 'string' ? userRecord.token : '')
+  if (!loginToken) {
+    toast('登录失败，未获取到Token')
+    return false
+  }
+  const store = useUserStore()
+  store.login(userRecord, loginToken)
+  // GETs shared under the old login must not answer for the new one.
+  clearInflightRequests()
+  imSocket.ensureAuthedAfterLogin()
+  void store.fetchLocation().catch(() => undefined)
+  try {
+    await bindPendingInviteCode()
+  } catch {
+    // A failed binding keeps the code for the next login; the login itself stands.
+  }
+  await closeOneClickAuthView()
+  successToast('登录成功', LOGIN_LEAVE_DELAY_MS)
+  setTimeout(() => leaveFor(redirectTarget), LOGIN_LEAVE_DELAY_MS)
+  return true
+}

@@ -1,0 +1,64 @@
+import { vi } from 'vitest'
+import { mountPage, testing } from '@/platform/testing'
+import type { RequestReply } from '@/platform/testing'
+import { clearInflightRequests } from '@/utils/request'
+import imSocket from '@/utils/im-socket'
+import { useLoginPage } from './useLoginPage'
+
+export const ORIGIN = 'https://app.zuvani.invalid'
+
+/** Credential values that must never reach a log line, a toast or a dialog. */
+export const SECRETS = {
+  loginToken: 'login-token-5be1c0de',
+  oneClickOpenid: 'oc-openid-3f9a71',
+  oneClickAccess: 'oc-access-8d2e44',
+  wechatCode: 'wx-code-77aa19',
+  wechatAccess: 'wx-access-41bc02',
+  wechatOpenid: 'wx-openid-c0ffee',
+  wechatRefresh: 'wx-refresh-9911ab',
+}
+
+export function envelope(data: unknown, code: number | string = 1, msg = ''): RequestReply {
+  return { data: { code, msg, data } }
+}
+
+/** A fresh page run: the API on a same-origin host, fake clocks, no shared GETs, a closed socket. */
+export function startLoginTest(): void {
+  vi.useFakeTimers()
+  clearInflightRequests()
+  imSocket.close()
+  testing().env.set({ pageOrigin: ORIGIN })
+}
+
+export function endLoginTest(): void {
+  imSocket.close()
+  vi.useRealTimers()
+}
+
+/** The backend calls a finished login makes besides the login itself. */
+export function serveAfterLogin() {
+  const t = testing()
+  t.http.on('GET', '/user/index', envelope({ userinfo: {} }))
+  t.http.on('POST', '/user/location', envelope({}))
+  return {
+    bind: t.http.on('POST', '/invite/bind', envelope(null, 1, '绑定成功')),
+  }
+}
+
+export function openLoginPage(query: Record<string, string> = {}) {
+  return mountPage(useLoginPage, { route: 'pages/user/login', query })
+}
+
+/** Every text the user saw or the log kept, to look for leaked credentials. */
+export function everythingShown(): string {
+  const t = testing()
+  return [
+    ...t.log.lines.map((l) => t.log.text(l)),
+    ...t.ui.toasts.map((x) => x.title),
+    ...t.ui.modals.map((m) => `${m.title ?? ''} ${m.content ?? ''}`),
+  ].join('\n')
+}
+
+export function lastToast(): string | undefined {
+  return testing().ui.toasts.at(-1)?.title
+}

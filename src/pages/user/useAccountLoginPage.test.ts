@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, mountPage, testing } from '@/platform/testing'
+import type { RequestReply } from '@/platform/testing'
+import { useUserStore } from '@/store/modules/user'
+import { inflightRequests, apiClient } from '@/utils/request'
+import imSocket from '@/utils/im-socket'
+import AccountLoginView from './account-login.vue'
+import { endLoginTest, envelope, lastToast, SECRETS, serveAfterLogin, startLoginTest } from './login-test-kit'
+import { useAccountLoginPage } from './useAccountLoginPage'
+
+beforeEach(startLoginTest)
+afterEach(endLoginTest)
+
+function openPage(query: Record<string, string> = {}) {
+  return mountPage(useAccountLoginPage, { route: 'pages/user/account-login', query })
+}
+
+async function filledPage(query: Record<string, string> = {}) {
+  const page = await openPage(query)
+  page.vm.form.account = '  zuvani_demo '
+  page.vm.form.password = 'zuvani123'
+  page.vm.toggleAgreed()
+  return page
+}
+
+function serveLogin(reply: RequestReply) {
+  return testing().http.on('POST', '/user/login', reply)
+}
+
+describe('account login', () => {
+  it('logs in with the texts as typed, brings the socket to it and leaves the pending invite code', async () => {
+    const t = testing()
+    serveAfterLogin()
+    t.storage.seed({ pending_invite_code: 'AB12' })
+    const backend = serveLogin(envelope({ userinfo: { id: 1, nickname: '豆豆', token: SECRETS.loginToken } }))
+    t.http.deferred('GET', '/moment_api/list')
+    void apiClient.get('/moment_api/list').catch(() => undefined)
+    const socketAuth = vi.spyOn(imSocket, 'ensureAuthedAfterLogin')
+    const locate = vi.spyOn(useUserStore(), 'fetchLocation')
+    const page = await filledPage()
+
+    await page.vm.submit()
+
+    expect(backend.calls.map((c) => c.data)).toEqual([{ account: '  zuvani_demo ', password: 'zuvani123' }])
+    expect(t.storage.dump()).toMatchObject({
+      token: SECRETS.loginToken,
+      userInfo: { id: 1, nickname: '豆豆' },
+      pending_invite_code: 'AB12',
+    })
+    expect(socketAuth).toHaveBeenCalledTimes(1)
+    expect(locate).not.toHaveBeenCalled()
+    expect([...inflightRequests.keys()].some((key) => key.includes('/moment_api/list'))).toBe(true)
+    expect(t.ui.toasts.at(-1)).toMatchObject({ title: '登录成功', icon: 'success' })
+    expect(t.http.requests.some((r) => r.path.endsWith('/invite/bind'))).toBe(false)
+  })
+
+  it.each([
+    {
+      name: 'the answer’s own userinfo',
+      body: { code: 1, msg: '', data: null, userinfo: { id: 1, token: 'tok-top' } },
+      token: 'tok-top',
+    },
+    {
+      name: 'data.userinfo',
+      body: { code: 1, msg: '', data: { userinfo: { id: 1, token: 'tok-nested' } } },
+      token: 'tok-nested',
+    },
+    {
+      name: 'data itself',
+      body: { code: 1, msg: '', data: { id: 1, token: 'tok-data' } },
+      token: 'tok-data',
+    },
+  ])('reads the record and its token from $name', async ({ body, token }) => {
+    serveAfterLogin()
+    serveLogin({ data: body })
+    const page = await filledPage()
+    await page.vm.submit()
+    expect(useUserStore().token).toBe(token)
+  })
+
+  it.each([
+    { redirect: undefined, url: '/pages/index/index' },
+    { redirect: '/pages/user/center', url: '/pages/user/center' },
+    { redirect: '/pages/moment/detail?id=12', url: '/pages/moment/detail?id=12' },
+    { redirect: 'https://elsewhere.invalid/pages/user/center', url: '/pages/index/index' },
+    { redirect: '/pages/nowhere/page', url: '/pages/index/index' },
+  ])('1000 ms after login relaunches on $url (redirect $redirect)', async ({ redirect, url }) => {
+    serveAfterLogin()
+    serveLogin(envelope({ userinfo: { id: 1, token: SECRETS.loginToken } }))
+    const page = await filledPage(redirect === undefined ? {} : { redirect })
+    await page.vm.submit()
+
+    await vi.advanceTimersByTimeAsync(999)
+    expect(testing().nav.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(testing().nav.calls.map((c) => [c.op, c.url])).toEqual([['reLaunch', url]])
+  })
+
+  it('toasts "登录失败" and stores nothing when the record carries no token', async () => {
+    serveLogin(envelope({ userinfo: { id: 1 }, token: SECRETS.loginToken }))
+    const page = await filledPage()
+    await page.vm.submit()
+
+    expect(lastToast()).toBe('登录失败')
+    expect(testing().storage.has('token')).toBe(false)
+    expect(testing().storage.has('userInfo')).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(testing().nav.calls).toEqual([])
+  })
+
+  it('adds nothing to a refused login and lets the user try again', async () => {
+    serveLogin(envelope(null, 40001, '账号或密码错误'))
+    const page = await filledPage()
+    await page.vm.submit()
+
+    expect(testing().ui.toasts.map((x) => x.title)).toEqual(['账号或密码错误'])
+    expect(page.vm.submitting.value).toBe(false)
+  })
+
+  it.each([
+    { name: 'an empty password', account: 'zuvani_demo', password: '', agree: true },
+    { name: 'a blank account', account: '   ', password: 'zuvani123', agree: true },
+    { name: 'the box unticked', account: 'zuvani_demo', password: 'zuvani123', agree: false },
+  ])('with $name the tap does nothing and shows nothing', async ({ account, password, agree }) => {
+    const backend = serveLogin(envelope({ userinfo: { id: 1, token: SECRETS.loginToken } }))
+    const page = await openPage()
+    page.vm.form.account = account
+    page.vm.form.password = password
+    if (agree) page.vm.toggleAgreed()
+
+    await page.vm.submit()
+    expect(backend.calls).toEqual([])
+    expect(testing().ui.toasts).toEqual([])
+  })
+
+  it('sends one login for a double tap', async () => {
+    const backend = testing().http.deferred('POST', '/user/login')
+    const page = await filledPage()
+    const first = page.vm.submit()
+    await flush()
+    await page.vm.submit()
+    expect(page.vm.submitting.value).toBe(true)
+    backend.resolve(envelope(null, 40001, '账号或密码错误'))
+    await first
+    expect(backend.calls).toHaveLength(1)
+  })
+})
+
+describe('account login view', () => {
+  async function openView() {
+    testing().pages.use('pages/user/account-login', AccountLoginView)
+    await testing().pages.open('/pages/user/account-login')
+    return testing().pages.top()!.element!
+  }
+
+  it('keeps the button enabled while the form is incomplete, toggles the password and the agreement row', async () => {
+    const el = await openView()
+    const submit = el.querySelector<HTMLButtonElement>('[data-test="submit"]')!
+    const password = el.querySelector<HTMLInputElement>('[data-test="password"]')!
+    expect(submit.disabled).toBe(false)
+    expect(submit.textContent?.trim()).toBe('登录')
+    expect(password.type).toBe('password')
+
+    el.querySelector<HTMLButtonElement>('[data-test="toggle-password"]')!.click()
+    await flush()
+    expect(password.type).toBe('text')
+    expect(el.querySelector('[data-test="toggle-password"]')!.textContent?.trim()).toBe('隐藏')
+
+    const row = el.querySelector<HTMLElement>('[data-test="agreement-row"]')!
+    row.querySelector('span:last-child')!.dispatchEvent(new Event('click', { bubbles: true }))
+    await flush()
+    expect(row.getAttribute('aria-checked')).toBe('true')
+    expect(row.textContent).toContain('我已阅读并同意《用户协议》《隐私政策》')
+  })
+})

@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, mountPage, testing } from '@/platform/testing'
+import type { RequestReply } from '@/platform/testing'
+import { useUserStore } from '@/store/modules/user'
+import imSocket from '@/utils/im-socket'
+import RegisterView from './register.vue'
+import { endLoginTest, envelope, lastToast, SECRETS, serveAfterLogin, startLoginTest } from './login-test-kit'
+import { useRegisterPage } from './useRegisterPage'
+
+beforeEach(startLoginTest)
+afterEach(endLoginTest)
+
+const FILLED = {
+  username: 'lucky_dog',
+  mobile: '13911112222',
+  code: '123456',
+  password: 'secret12',
+  confirmPassword: 'secret12',
+}
+
+async function openPage(form: Partial<typeof FILLED> = FILLED, agree = true) {
+  const page = await mountPage(useRegisterPage, { route: 'pages/user/register' })
+  Object.assign(page.vm.form, form)
+  if (agree) page.vm.toggleAgreed()
+  return page
+}
+
+function serveRegister(reply: RequestReply) {
+  return testing().http.on('POST', '/user/register', reply)
+}
+
+describe('registration form', () => {
+  it.each([
+    { name: 'everything filled', change: {}, agree: true, ok: true },
+    { name: 'a blank user name', change: { username: '   ' }, agree: true, ok: false },
+    { name: 'a 10-digit mobile', change: { mobile: '1391111222' }, agree: true, ok: false },
+    { name: 'a mobile starting 12', change: { mobile: '12911112222' }, agree: true, ok: false },
+    { name: 'a 12-digit mobile', change: { mobile: '139111122223' }, agree: true, ok: false },
+    { name: 'a mobile with a letter', change: { mobile: '1391111222a' }, agree: true, ok: false },
+    { name: 'a blank code', change: { code: '  ' }, agree: true, ok: false },
+    {
+      name: 'a blank password',
+      change: { password: '      ', confirmPassword: '      ' },
+      agree: true,
+      ok: false,
+    },
+    {
+      name: 'a 5-character password',
+      change: { password: 'abcde', confirmPassword: 'abcde' },
+      agree: true,
+      ok: false,
+    },
+    {
+      name: 'a 6-character password',
+      change: { password: 'abcdef', confirmPassword: 'abcdef' },
+      agree: true,
+      ok: true,
+    },
+    { name: 'a differing confirmation', change: { confirmPassword: 'secret13' }, agree: true, ok: false },
+    { name: 'the box unticked', change: {}, agree: false, ok: false },
+  ])('with $name it can be submitted: $ok', async ({ change, agree, ok }) => {
+    const backend = serveRegister(envelope({ token: SECRETS.loginToken, userinfo: { id: 9 } }))
+    serveAfterLogin()
+    const page = await openPage({ ...FILLED, ...change }, agree)
+
+    expect(page.vm.canSubmit.value).toBe(ok)
+    expect(page.vm.submitDisabled.value).toBe(!ok)
+    await page.vm.submit()
+    expect(backend.calls).toHaveLength(ok ? 1 : 0)
+  })
+
+  it.each([
+    { username: 'ab', toast: '用户名长度为3-20个字符', sent: false },
+    { username: ' ab', toast: '注册成功', sent: true },
+    { username: 'a'.repeat(21), toast: '用户名长度为3-20个字符', sent: false },
+    { username: 'a'.repeat(20), toast: '注册成功', sent: true },
+  ])('checks the typed user name "$username" for 3 to 20 characters', async ({ username, toast, sent }) => {
+    const backend = serveRegister(envelope({ token: SECRETS.loginToken, userinfo: { id: 9 } }))
+    serveAfterLogin()
+    const page = await openPage({ ...FILLED, username })
+    await page.vm.submit()
+
+    expect(lastToast()).toBe(toast)
+    expect(backend.calls).toHaveLength(sent ? 1 : 0)
+  })
+})
+
+describe('SMS code', () => {
+  it('is offered only for a valid mobile, then counts down from 60 and offers itself again at 0', async () => {
+    const backend = testing().http.on('POST', '/sms/send', envelope(null, 1, '发送成功'))
+    const page = await openPage({ mobile: '1391111' })
+    expect(page.vm.codeButtonDisabled.value).toBe(true)
+    await page.vm.sendCode()
+    expect(backend.calls).toEqual([])
+
+    page.vm.form.mobile = '13911112222'
+    expect(page.vm.codeButtonDisabled.value).toBe(false)
+    await page.vm.sendCode()
+
+    expect(backend.calls.map((c) => c.data)).toEqual([{ mobile: '13911112222', event: 'register' }])
+    expect(testing().ui.toasts.at(-1)).toMatchObject({ title: '验证码已发送', icon: 'success' })
+    expect(page.vm.codeButtonLabel.value).toBe('60秒')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.vm.codeButtonLabel.value).toBe('59秒')
+    await page.vm.sendCode()
+    expect(backend.calls).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(59000)
+    expect(page.vm.countdown.value).toBe(0)
+    expect(page.vm.codeButtonLabel.value).toBe('获取验证码')
+    expect(page.vm.codeButtonDisabled.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(page.vm.countdown.value).toBe(0)
+  })
+
+  it.each([
+    {
+      name: 'accepted without a success code',
+      reply: { data: { code: 3, msg: '发送太频繁', success: true } },
+      toasts: ['发送太频繁'],
+    },
+    {
+      name: 'accepted without code or msg',
+      reply: { data: { code: 3, msg: '', success: true } },
+      toasts: ['验证码发送失败'],
+    },
+    { name: 'refused', reply: envelope(null, 40001, '手机号已被注册'), toasts: ['手机号已被注册'] },
+  ])('when $name starts no countdown and shows $toasts', async ({ reply, toasts }) => {
+    testing().http.on('POST', '/sms/send', reply)
+    const page = await openPage()
+    await page.vm.sendCode()
+
+    expect(testing().ui.toasts.map((x) => x.title)).toEqual(toasts)
+    expect(page.vm.countdown.value).toBe(0)
+    expect(page.vm.sendingCode.value).toBe(false)
+  })
+
+  it('logs a refused request as "发送验证码失败"', async () => {
+    testing().http.on('POST', '/sms/send', envelope(null, 40001, '手机号已被注册'))
+    const page = await openPage()
+    await page.vm.sendCode()
+    expect(testing().log.find('warn', '发送验证码失败')).toBeDefined()
+  })
+
+  it('stops the countdown when the page unloads', async () => {
+    testing().http.on('POST', '/sms/send', envelope(null, 1, '发送成功'))
+    const page = await openPage()
+    await page.vm.sendCode()
+    await page.unload()
+    const left = page.vm.countdown.value
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(page.vm.countdown.value).toBe(left)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('registration', () => {
+  it('sends the form as typed, logs in, starts the location, keeps the invite code and switches home after 1500 ms', async () => {
+    const t = testing()
+    serveAfterLogin()
+    t.storage.seed({ pending_invite_code: 'AB12' })
+    const backend = serveRegister(
+      envelope({ token: SECRETS.loginToken, userinfo: { id: 9, nickname: 'lucky_dog' } }),
+    )
+    const socketAuth = vi.spyOn(imSocket, 'ensureAuthedAfterLogin')
+    const locate = vi.spyOn(useUserStore(), 'fetchLocation')
+    const page = await openPage({ ...FILLED, username: 'lucky_dog ' })
+
+    await page.vm.submit()
+
+    expect(backend.calls.map((c) => c.data)).toEqual([
+      { username: 'lucky_dog ', password: 'secret12', mobile: '13911112222', code: '123456', email: '' },
+    ])
+    expect(t.storage.dump()).toMatchObject({
+      token: SECRETS.loginToken,
+      userInfo: { id: 9 },
+      pending_invite_code: 'AB12',
+    })
+    expect(socketAuth).toHaveBeenCalledTimes(1)
+    expect(locate).toHaveBeenCalledWith()
+    expect(t.ui.toasts.at(-1)).toMatchObject({ title: '注册成功', icon: 'success' })
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(t.nav.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(t.nav.calls.map((c) => [c.op, c.url])).toEqual([['switchTab', '/pages/index/index']])
+  })
+
+  it.each([
+    { name: 'data.token', data: { token: 'tok-a', userinfo: { id: 9, token: 'tok-b' } }, token: 'tok-a' },
+    { name: 'the record’s token', data: { userinfo: { id: 9, token: 'tok-b' } }, token: 'tok-b' },
+    { name: 'data as the record', data: { id: 9, token: 'tok-c' }, token: 'tok-c' },
+  ])('takes the token from $name', async ({ data, token }) => {
+    serveAfterLogin()
+    serveRegister(envelope(data))
+    const page = await openPage()
+    await page.vm.submit()
+    expect(useUserStore().token).toBe(token)
+  })
+
+  it('without a token toasts "注册失败，未获取到Token" and stores nothing', async () => {
+    serveRegister(envelope({ userinfo: { id: 9 } }))
+    const page = await openPage()
+    await page.vm.submit()
+
+    expect(lastToast()).toBe('注册失败，未获取到Token')
+    expect(testing().storage.has('token')).toBe(false)
+    expect(page.vm.submitting.value).toBe(false)
+  })
+
+  it.each([
+    {
+      name: 'accepted without a success code',
+      reply: { data: { code: 7, msg: '', success: true, data: { token: 'x' } } },
+      logged: false,
+    },
+    { name: 'refused', reply: envelope(null, 40001, '验证码不正确'), logged: true },
+  ])('when $name logs in nobody', async ({ reply, logged }) => {
+    serveRegister(reply)
+    const page = await openPage()
+    await page.vm.submit()
+
+    expect(useUserStore().isLogin).toBe(false)
+    expect(testing().storage.has('token')).toBe(false)
+    expect(page.vm.submitting.value).toBe(false)
+    expect(Boolean(testing().log.find('warn', '注册失败'))).toBe(logged)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(testing().nav.calls).toEqual([])
+  })
+})
+
+describe('register view', () => {
+  async function openView() {
+    testing().pages.use('pages/user/register', RegisterView)
+    await testing().pages.open('/pages/user/register')
+    return testing().pages.top()!.element!
+  }
+
+  it('limits the inputs, hides the passwords until their eye is tapped and keeps 注册 disabled while incomplete', async () => {
+    const el = await openView()
+    const input = (name: string) => el.querySelector<HTMLInputElement>(`[data-test="${name}"]`)!
+    expect([input('username').maxLength, input('mobile').maxLength, input('code').maxLength]).toEqual([
+      20, 11, 6,
+    ])
+    expect(el.querySelector<HTMLButtonElement>('[data-test="submit"]')!.disabled).toBe(true)
+    expect(el.querySelector<HTMLButtonElement>('[data-test="send-code"]')!.disabled).toBe(true)
+    expect([input('password').type, input('confirm').type]).toEqual(['password', 'password'])
+
+    el.querySelector<HTMLButtonElement>('[data-test="toggle-confirm"]')!.click()
+    await flush()
+    expect([input('password').type, input('confirm').type]).toEqual(['password', 'text'])
+    expect(el.querySelector('svg')).not.toBeNull()
+    expect(el.textContent).toContain('欢迎注册Zuvani')
+  })
+
+  it('the agreement links only toast their titles; 立即登录 goes back', async () => {
+    const el = await openView()
+    const links = [...el.querySelectorAll<HTMLElement>('.register__agreement a')]
+    links.forEach((a) => a.click())
+    await flush()
+    expect(testing().ui.toasts.map((x) => x.title)).toEqual(['用户协议', '隐私政策'])
+    expect(el.querySelector('[data-test="agree-box"]')!.getAttribute('aria-checked')).toBe('false')
+
+    el.querySelector<HTMLElement>('[data-test="to-login"]')!.click()
+    expect(testing().nav.last).toMatchObject({ op: 'navigateBack', delta: 1 })
+  })
+})
