@@ -1,6 +1,14 @@
 // Each measure runs once on a fresh phone and answers one number.
 
 const HOME = 'pages/index/index'
+// A profile the publish check lets through.
+const COMPLETE_PROFILE = {
+  avatar: '/uploads/seed/avatar-2.png',
+  gender: 1,
+  category_id: 101,
+  birthday: '2023-05-01',
+  owner_name: '小满',
+}
 
 /** Storage a returning user has: the splash is done, so the app goes straight to the home tab. */
 function presetReturningUser(page, extra = {}) {
@@ -24,13 +32,15 @@ function paintedWhenTop(route) {
     const mo = new MutationObserver(() => {
       if (document.querySelector(sel)) { mo.disconnect(); done() }
     })
-    mo.observe(document.documentElement, { subtree: true, attributes: true, childList: true, attributeFilter: ['class'] })
+    mo.observe(document, { subtree: true, attributes: true, childList: true, attributeFilter: ['class'] })
   })`
 }
 
-async function openHome(ctx, extraStorage) {
+/** A returning, logged-in user opens the app; resolves once the home tab has painted. */
+async function openHome(ctx, userFields = {}) {
+  const { userinfo, token } = await ctx.backend.seedUser(userFields)
   const phone = await ctx.phone()
-  await presetReturningUser(phone.page, extraStorage)
+  await presetReturningUser(phone.page, { token, userInfo: userinfo })
   await phone.page.addInitScript(`window.__homePainted = ${paintedWhenTop(HOME)}`)
   await phone.page.goto(ctx.baseUrl + '/')
   const paintedAt = await phone.page.evaluate('window.__homePainted')
@@ -40,21 +50,25 @@ async function openHome(ctx, extraStorage) {
 /** Clicks the element matching `selector` whose text is `text`, and times until `route` paints on top. */
 function clickAndTime(page, selector, text, route) {
   return page.evaluate(
-    ([selector, text, script]) => {
+    ([selector, text, script, route]) => {
       const el = [...document.querySelectorAll(selector)].find((e) => !text || e.textContent?.trim() === text)
       if (!el) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
       const t0 = performance.now()
       const painted = new Function(`return ${script}`)()
       el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-      return painted.then((t) => t - t0)
+      const timeout = new Promise((_, reject) => setTimeout(() => reject(new Error(`${route} never showed`)), 10000))
+      return Promise.race([painted.then((t) => t - t0), timeout])
     },
-    [selector, text, paintedWhenTop(route)],
+    [selector, text, paintedWhenTop(route), route],
   )
 }
 
-const TAB = '.tabbar__tab'
-const PUBLISH = '.tabbar__publish'
-const BACK = '.nav-bar__back'
+/** Past the navigation lock of the start-up's own tab switch, so a tap is not refused. */
+const settle = (page) => page.waitForTimeout(1000)
+
+const TAB = '.zv-page--top .tabbar__tab'
+const PUBLISH = '.zv-page--top .tabbar__publish'
+const BACK = '.zv-page--top .nav-bar__back'
 
 export const measures = [
   {
@@ -83,6 +97,7 @@ export const measures = [
     async run(ctx) {
       const { context, page } = await openHome(ctx)
       await page.waitForSelector(TAB)
+      await settle(page)
       // The first switch loads the tab's code; the second shows a live tab.
       await clickAndTime(page, TAB, '动态', 'pages/moment/list')
       await page.waitForTimeout(1000)
@@ -97,9 +112,9 @@ export const measures = [
     name: 'page push ("+", with its publish check)',
     unit: 'ms',
     async run(ctx) {
-      const { userinfo, token } = await ctx.backend.seedUser({})
-      const { context, page } = await openHome(ctx, { token, userInfo: userinfo })
+      const { context, page } = await openHome(ctx, COMPLETE_PROFILE)
       await page.waitForSelector(PUBLISH)
+      await settle(page)
       const ms = await clickAndTime(page, PUBLISH, undefined, 'pages/moment/publish')
       await context.close()
       return ms
@@ -109,12 +124,12 @@ export const measures = [
     name: 'page back (to the home tab)',
     unit: 'ms',
     async run(ctx) {
-      const { userinfo, token } = await ctx.backend.seedUser({})
-      const { context, page } = await openHome(ctx, { token, userInfo: userinfo })
+      const { context, page } = await openHome(ctx, COMPLETE_PROFILE)
       await page.waitForSelector(PUBLISH)
+      await settle(page)
       await clickAndTime(page, PUBLISH, undefined, 'pages/moment/publish')
       await page.waitForTimeout(1000)
-      const ms = await clickAndTime(page, `.zv-page--top ${BACK}`, undefined, HOME)
+      const ms = await clickAndTime(page, BACK, undefined, HOME)
       await context.close()
       return ms
     },

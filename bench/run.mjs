@@ -85,9 +85,9 @@ try {
 
 const pad = (s, n) => String(s).padEnd(n)
 console.log(`\nZuvani bench: 390x844, CPU 4x slower, median of ${RUNS}\n`)
-console.log(pad('measure', 44) + pad('median', 14) + 'runs')
-console.log('-'.repeat(64))
+console.log(pad('measure', 54) + pad('median', 14) + 'runs')
+console.log('-'.repeat(74))
 for (const r of rows) {
   const shown = Number.isFinite(r.value) ? `${Math.round(r.value * 10) / 10} ${r.unit}` : 'n/a'
-  console.log(pad(r.name, 44) + pad(shown, 14) + r.runs + (r.note ? `  (${r.note})` : ''))
+  console.log(pad(r.name, 54) + pad(shown, 14) + r.runs + (r.note ? `  (${r.note})` : ''))
 }
