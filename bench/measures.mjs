@@ -56,7 +56,9 @@ function clickAndTime(page, selector, text, route) {
       const t0 = performance.now()
       const painted = new Function(`return ${script}`)()
       el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-      const timeout = new Promise((_, reject) => setTimeout(() => reject(new Error(`${route} never showed`)), 10000))
+      const timeout = new Promise((_, reject) =>
+        setTimeout(() => reject(new Error(`${route} never showed`)), 10000),
+      )
       return Promise.race([painted.then((t) => t - t0), timeout])
     },
     [selector, text, paintedWhenTop(route), route],
@@ -68,7 +70,7 @@ const settle = (page) => page.waitForTimeout(1000)
 
 const TAB = '.zv-page--top .tabbar__tab'
 const PUBLISH = '.zv-page--top .tabbar__publish'
-const BACK = '.zv-page--top .nav-bar__back'
+const BACK = '.zv-page--top .zv-navbar__back'
 
 export const measures = [
   {

@@ -19,7 +19,9 @@ describe('request layer against the stand-in', () => {
     const login = await backend.seedUser({ username: 'guard_e2e' })
     // The publish check behind "+" is a guarded call: the stand-in answers it 401.
     await backend.faults({ unauthorized: { path: '/api/moment_api/publishPrecheck' } })
-    const { page, errors, context } = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login)))
+    const { page, errors, context } = await openPhone(browser, '/', (p) =>
+      presetStorage(p, returningUser(login)),
+    )
     await waitForTop(page, 'pages/index/index')
     await page.waitForTimeout(1000)
     await page.locator('.zv-page--top .tabbar__publish').click()

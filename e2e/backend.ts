@@ -23,13 +23,18 @@ export const backend = {
   reset: () => control('reset'),
   seedUser: (fields: Record<string, unknown> = {}) => control<SeededUser>('seed-user', fields),
   faults: (settings: Record<string, unknown>) => control('faults', settings),
-  push: (uid: number, frame: Record<string, unknown>) => control<{ delivered: number }>('push', { uid, frame }),
+  push: (uid: number, frame: Record<string, unknown>) =>
+    control<{ delivered: number }>('push', { uid, frame }),
   notice: (fields: Record<string, unknown>) => control('notice', fields),
   setInit: (patch: Record<string, unknown>) => control('set', patch),
   dropSockets: (uid?: number) => control('drop-sockets', { uid }),
 
   /** Calls the API as a client would, with a token. */
-  async api<T = unknown>(path: string, body: unknown, token: string): Promise<{ code: number; msg: string; data: T }> {
+  async api<T = unknown>(
+    path: string,
+    body: unknown,
+    token: string,
+  ): Promise<{ code: number; msg: string; data: T }> {
     const res = await fetch(`${baseUrl()}/api${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', token },

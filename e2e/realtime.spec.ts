@@ -24,11 +24,17 @@ describe('realtime channel', () => {
   it('a message to the signed-in user raises the unread total and shows the banner, but not under pages/im/', async () => {
     const me = await backend.seedUser({ username: 'rt_receiver', nickname: '收信团子' })
     const sender = await backend.seedUser({ username: 'rt_sender', nickname: '发信豆豆' })
-    const { page, errors, context } = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(me)))
+    const { page, errors, context } = await openPhone(browser, '/', (p) =>
+      presetStorage(p, returningUser(me)),
+    )
     await waitForTop(page, 'pages/index/index')
     await authenticated(page)
 
-    const sent = await backend.api('/im/send', { to_uid: me.userinfo.id, msg_type: 'text', content: '在吗？' }, sender.token)
+    const sent = await backend.api(
+      '/im/send',
+      { to_uid: me.userinfo.id, msg_type: 'text', content: '在吗？' },
+      sender.token,
+    )
     expect(sent.code).toBe(1)
     const banner = page.locator('.top-notify').first()
     await banner.waitFor({ timeout: 5000 })
@@ -43,7 +49,11 @@ describe('realtime channel', () => {
     await page.waitForTimeout(3500)
     await page.locator('.zv-page--top .tabbar__tab', { hasText: '消息' }).click()
     await waitForTop(page, 'pages/im/list')
-    await backend.api('/im/send', { to_uid: me.userinfo.id, msg_type: 'text', content: '第二条' }, sender.token)
+    await backend.api(
+      '/im/send',
+      { to_uid: me.userinfo.id, msg_type: 'text', content: '第二条' },
+      sender.token,
+    )
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem('im_unread_total') ?? '{"data":0}').data === 2,
       undefined,

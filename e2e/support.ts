@@ -86,7 +86,10 @@ export async function topRoute(page: Page): Promise<string> {
 }
 
 /** A returning user's storage: the splash has run; with a login when given. */
-export function returningUser(login?: { token: string; userinfo: unknown }, extra: Record<string, unknown> = {}) {
+export function returningUser(
+  login?: { token: string; userinfo: unknown },
+  extra: Record<string, unknown> = {},
+) {
   return {
     hasSeenSplash: true,
     hasSeenGuide: true,

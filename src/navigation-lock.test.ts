@@ -88,7 +88,11 @@ describe('navigation lock', () => {
       { at: 0, op: 'navigateTo', url: '/pages/user/fans', expect: 'ok' },
       { at: 10, op: 'navigateTo', url: '/pages/user/follow', expect: 'locked' },
     ])
-    expect(testing().pages.stack().map((p) => p.route)).toEqual(['pages/index/index', 'pages/user/fans'])
+    expect(
+      testing()
+        .pages.stack()
+        .map((p) => p.route),
+    ).toEqual(['pages/index/index', 'pages/user/fans'])
   })
 })
 
@@ -122,7 +126,10 @@ describe('navigation lock and the platform refusing continuous operations', () =
       throw error
     }
     installNavigationLocks()
-    await expect(platform.router.navigateTo({ url: '/x' })).resolves.toEqual({ blocked: true, reason: 'continuous' })
+    await expect(platform.router.navigateTo({ url: '/x' })).resolves.toEqual({
+      blocked: true,
+      reason: 'continuous',
+    })
     await vi.advanceTimersByTimeAsync(NAVIGATION_LOCK_MS)
     error = new Error('boom')
     expect(() => platform.router.navigateTo({ url: '/x' })).toThrow('boom')

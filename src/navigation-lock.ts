@@ -58,7 +58,13 @@ export function installNavigationLock(name: NavOperationName): void {
   router[name] = wrapped
 }
 
-export const LOCKED_OPERATIONS: NavOperationName[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack']
+export const LOCKED_OPERATIONS: NavOperationName[] = [
+  'navigateTo',
+  'redirectTo',
+  'reLaunch',
+  'switchTab',
+  'navigateBack',
+]
 
 export function installNavigationLocks(): void {
   for (const name of LOCKED_OPERATIONS) installNavigationLock(name)

@@ -28,13 +28,26 @@ describe('page registry', () => {
       ['pages/user/center', '我的'],
     ])
     const { height, fontSize, iconWidth, spacing, backgroundColor } = pageRegistry.tabBar
-    expect([height, fontSize, iconWidth, spacing, backgroundColor]).toEqual(['0px', '0px', '0px', '0px', 'transparent'])
+    expect([height, fontSize, iconWidth, spacing, backgroundColor]).toEqual([
+      '0px',
+      '0px',
+      '0px',
+      '0px',
+      'transparent',
+    ])
     const defs = buildRouteDefs()
-    expect(defs.filter((d) => d.isTab).map((d) => d.route).sort()).toEqual([...TABS].sort())
+    expect(
+      defs
+        .filter((d) => d.isTab)
+        .map((d) => d.route)
+        .sort(),
+    ).toEqual([...TABS].sort())
   })
 
   it('gives the platform navigation bar to exactly two pages and pull-down to one', () => {
-    const platformBar = pageRegistry.pages.filter((p) => p.style.navigationStyle === 'default').map((p) => p.path)
+    const platformBar = pageRegistry.pages
+      .filter((p) => p.style.navigationStyle === 'default')
+      .map((p) => p.path)
     expect(platformBar.sort()).toEqual(['pages/nearby/index', 'pages/task/score-log'])
     const pull = pageRegistry.pages.filter((p) => p.style.enablePullDownRefresh).map((p) => p.path)
     expect(pull).toEqual(['pages/grooming/merchant-center'])

@@ -20,7 +20,9 @@ beforeEach(() => {
   resetStartupStateForTests()
   resetDeepLinkStateForTests()
   testing().http.on('POST', '/common/init', { data: { code: 1, msg: '', data: {} } })
-  testing().http.on('GET', '/user/index', { data: { code: 1, msg: '', data: { userinfo: { notice_voice: 1 } } } })
+  testing().http.on('GET', '/user/index', {
+    data: { code: 1, msg: '', data: { userinfo: { notice_voice: 1 } } },
+  })
   setupAppLifecycle()
 })
 afterEach(() => {
@@ -45,7 +47,9 @@ describe('start-up', () => {
     expect(failures).toHaveLength(1)
     expect(failures[0].tag).toBe('[AppInit]')
     expect(testing().sockets.tasks).toHaveLength(1)
-    expect(testing().events.emitted.find((e) => e.name === 'im:unread-changed')?.payload).toEqual({ total: 7 })
+    expect(testing().events.emitted.find((e) => e.name === 'im:unread-changed')?.payload).toEqual({
+      total: 7,
+    })
     const init = testing().http.requests.filter((r) => r.url.endsWith('/common/init'))
     expect(init.map((r) => r.data)).toEqual([{ version: '1.1.16' }])
   })
@@ -118,7 +122,15 @@ describe('update bridge', () => {
   it.each([
     ['not enforced, declined before', false, '1.2.0', null, 'cancel', '1.2.0', false],
     ['not enforced, declined now', false, undefined, 'cancel', 'cancel', '1.2.0', true],
-    ['not enforced, confirmed after declining an older one', false, '1.1.0', 'confirm', 'confirm', undefined, true],
+    [
+      'not enforced, confirmed after declining an older one',
+      false,
+      '1.1.0',
+      'confirm',
+      'confirm',
+      undefined,
+      true,
+    ],
     ['enforced, declined before', true, '1.2.0', 'cancel', 'cancel', '1.2.0', true],
     ['enforced, confirmed', true, '1.1.0', 'confirm', 'confirm', '1.1.0', true],
   ] as const)('%s', async (_label, enforce, stored, answer, action, storedAfter, shown) => {

@@ -83,7 +83,10 @@ export function showUpdateModal(args: {
 }): Promise<UpdateAnswer> {
   const { versiondata, isIos, enforce } = args
   platform.log.info('[version]', 'showModal payload:', versiondata, isIos, enforce)
-  const newversion = versiondata?.newversion === undefined || versiondata?.newversion === null ? '' : String(versiondata.newversion)
+  const newversion =
+    versiondata?.newversion === undefined || versiondata?.newversion === null
+      ? ''
+      : String(versiondata.newversion)
   const skipped = readSkippedVersion()
   if (!enforce && newversion && newversion === skipped) return Promise.resolve({ action: 'cancel' })
 
@@ -124,10 +127,13 @@ async function runStartupSteps(): Promise<void> {
     imSocket.onMessage(handleIncomingImEvent)
     emitUnreadChanged()
   })
-  await runInitStep('版本检查', () => checkAndUpdate({ useInit: true, silent: true, showModal: showUpdateModal }))
+  await runInitStep('版本检查', () =>
+    checkAndUpdate({ useInit: true, silent: true, showModal: showUpdateModal }),
+  )
 }
 
-function onLaunch(options: LaunchOptions): void {
+/** Launch and every show: the link the app was opened with, the clipboard's invite code, the home map. */
+function readLinks(options: LaunchOptions): void {
   try {
     handleLaunchOptions(options)
   } catch (err) {
@@ -136,6 +142,10 @@ function onLaunch(options: LaunchOptions): void {
   void Promise.resolve()
     .then(captureInviteFromClipboard)
     .catch(() => undefined)
+}
+
+function onLaunch(options: LaunchOptions): void {
+  readLinks(options)
   refreshHomeMap('app_onLaunch')
   setTimeout(() => {
     runStartupSteps().catch((err) => platform.log.error(TAG, '未捕获初始化异常', err))
@@ -143,14 +153,7 @@ function onLaunch(options: LaunchOptions): void {
 }
 
 function onShow(options: LaunchOptions): void {
-  try {
-    handleLaunchOptions(options)
-  } catch (err) {
-    platform.log.warn(TAG, '处理启动参数失败', err)
-  }
-  void Promise.resolve()
-    .then(captureInviteFromClipboard)
-    .catch(() => undefined)
+  readLinks(options)
   refreshHomeMap()
   if (!startupLocateDone) void startupLocate('app_onShow')
 }

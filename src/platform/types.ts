@@ -436,11 +436,20 @@ export type PermissionState = 'granted' | 'denied' | 'undetermined'
 
 export interface LocationService {
   /** Platform fix in GCJ-02; undefined where the service is missing. */
-  getLocation?(options: { type: 'gcj02' | 'wgs84'; altitude?: boolean; geocode?: boolean }): Promise<LocationFix>
+  getLocation?(options: {
+    type: 'gcj02' | 'wgs84'
+    altitude?: boolean
+    geocode?: boolean
+  }): Promise<LocationFix>
   /** The native geolocation service of the app runtime; undefined elsewhere. */
   getNativePosition?(options: { geocode?: boolean }): Promise<LocationFix>
   canOpenSettings: boolean
-  chooseLocation?(options: { latitude?: number; longitude?: number; name?: string; address?: string }): Promise<PlacePick>
+  chooseLocation?(options: {
+    latitude?: number
+    longitude?: number
+    name?: string
+    address?: string
+  }): Promise<PlacePick>
   openLocation?(options: {
     latitude: number
     longitude: number
@@ -532,7 +541,10 @@ export interface MediaService {
   chooseVideo(options: ChooseVideoOptions): Promise<ChooseVideoResult>
   previewImage(options: { urls: string[]; current?: string | number }): Promise<void>
   /** Undefined where the platform has no media preview. */
-  previewMedia?(options: { sources: Array<{ url: string; type: 'video' | 'image'; poster?: string }>; current?: number }): Promise<void>
+  previewMedia?(options: {
+    sources: Array<{ url: string; type: 'video' | 'image'; poster?: string }>
+    current?: number
+  }): Promise<void>
   saveImageToPhotosAlbum(options: { filePath: string }): Promise<void>
   /** Undefined where audio cannot be played. */
   createAudioPlayer?(): AudioPlayer
@@ -611,13 +623,18 @@ export interface OAuthNativeService {
 export interface OAuthProvider {
   getProviders(): Promise<string[]>
   getNativeServices?(): Promise<OAuthNativeService[]>
-  login(options: { provider: string; onlyAuthorize?: boolean }): Promise<{ code?: string; authResult?: unknown }>
+  login(options: {
+    provider: string
+    onlyAuthorize?: boolean
+  }): Promise<{ code?: string; authResult?: unknown }>
   getUserInfo(options: { provider: string }): Promise<{ userInfo: { nickName?: string; avatarUrl?: string } }>
 }
 
 export interface OneClickService {
   preLogin?(): Promise<unknown>
-  login?(options: { provider: 'univerify' }): Promise<{ authResult: { openid: string; access_token: string } }>
+  login?(options: {
+    provider: 'univerify'
+  }): Promise<{ authResult: { openid: string; access_token: string } }>
   closeAuthView?(): Promise<void>
 }
 

@@ -1,6 +1,5 @@
 import { platform } from '@/platform'
-import type { NavOutcome } from '@/platform'
-import { NAVIGATION_LOCK_MS } from '@/navigation-lock'
+import { navigateWhenUnlocked } from '@/navigation-lock'
 import { getStorageItem } from '@/utils/storage'
 import { LOGIN_PAGE, textToast } from '@/utils/auth-guard'
 
@@ -15,17 +14,10 @@ function loginUrl(returnPath: string): string {
   return returnPath ? `${LOGIN_PAGE}?redirect=${encodeURIComponent(returnPath)}` : LOGIN_PAGE
 }
 
-function isBlocked(outcome: NavOutcome | undefined): boolean {
-  return Boolean(outcome && 'blocked' in outcome && outcome.blocked)
-}
-
-function openLogin(url: string, retried: boolean): void {
-  Promise.resolve(platform.router.navigateTo({ url })).then(
-    (outcome) => {
-      // Pages call this while loading, inside the lock of the navigation that opened them.
-      if (isBlocked(outcome) && !retried) setTimeout(() => openLogin(url, true), NAVIGATION_LOCK_MS)
-    },
-    (err: unknown) => platform.log.warn(TAG, 'opening the login page failed', err),
+function openLogin(url: string): void {
+  // Pages call this while loading, inside the lock of the navigation that opened them.
+  navigateWhenUnlocked(() => platform.router.navigateTo({ url })).catch((err: unknown) =>
+    platform.log.warn(TAG, 'opening the login page failed', err),
   )
 }
 
@@ -33,7 +25,7 @@ function openLogin(url: string, retried: boolean): void {
 export function requireLogin(path = '', message?: string): void {
   if (message) textToast(message)
   try {
-    openLogin(loginUrl(path), false)
+    openLogin(loginUrl(path))
   } catch (err) {
     platform.log.warn(TAG, 'opening the login page failed', err)
   }

@@ -119,7 +119,9 @@ async function getQiniuToken(): Promise<TokenAnswer> {
 function uploadHostSetting(): string {
   const host = serviceSettings.qiniuUploadHost
   if (!host) return ''
-  return /^https?:\/\//i.test(host) ? host : platform.env.pageOrigin + (host.startsWith('/') ? host : '/' + host)
+  return /^https?:\/\//i.test(host)
+    ? host
+    : platform.env.pageOrigin + (host.startsWith('/') ? host : '/' + host)
 }
 
 function zoneHost(zone: string | undefined): string | undefined {

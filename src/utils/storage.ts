@@ -32,7 +32,11 @@ export function setStorageItem(key: string, value: unknown, sync = false): boole
 
 /** Reads a value; the empty text, null, absent or a failed read give the default. */
 export function getStorageItem<T = unknown>(key: string, defaultValue?: T | null, sync?: true): T | null
-export function getStorageItem<T = unknown>(key: string, defaultValue: T | null, sync: false): Promise<T | null>
+export function getStorageItem<T = unknown>(
+  key: string,
+  defaultValue: T | null,
+  sync: false,
+): Promise<T | null>
 export function getStorageItem<T = unknown>(
   key: string,
   defaultValue: T | null = null,

@@ -1,7 +1,7 @@
 import { onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { onShow, platform, type NavOutcome } from '@/platform'
 import { publishPrecheck } from '@/api/publish-precheck'
-import { NAVIGATION_LOCK_MS } from '@/navigation-lock'
+import { navigateWhenUnlocked } from '@/navigation-lock'
 import { buildProfileEditLink, PROFILE_EDIT_PAGE } from '@/utils/auth-guard'
 import { getUnreadTotal, UNREAD_CHANGED_EVENT } from '@/utils/im-notify'
 import { getCurrentPagePath } from '@/utils/router'
@@ -75,10 +75,6 @@ function missingFieldsOf(body: Record<string, unknown>): string[] {
 
 function isFailure(outcome: NavOutcome): boolean {
   return 'ok' in outcome && !outcome.ok
-}
-
-function isLocked(outcome: NavOutcome): boolean {
-  return 'blocked' in outcome && outcome.reason === 'locked'
 }
 
 function readBottomInset(): number {
@@ -169,12 +165,8 @@ export function useCustomTabbar(props: CustomTabbarProps) {
   }
 
   async function redirectToLink(link: string): Promise<void> {
-    const outcome = await platform.router.redirectTo({ url: link })
     // The failed navigation itself holds the navigation lock; try again once it is released.
-    if (isLocked(outcome)) {
-      await new Promise((resolve) => setTimeout(resolve, NAVIGATION_LOCK_MS))
-      await platform.router.redirectTo({ url: link })
-    }
+    await navigateWhenUnlocked(() => platform.router.redirectTo({ url: link }))
   }
 
   async function confirmGate(): Promise<void> {

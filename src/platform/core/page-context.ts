@@ -2,14 +2,7 @@ import type { InjectionKey } from 'vue'
 import type { Query } from '../types'
 
 export type PageHookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
+  'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
 type Handler = (arg?: unknown) => unknown
 

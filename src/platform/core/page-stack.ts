@@ -1,5 +1,13 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import type { BackOptions, NavOptions, NavOutcome, PageLoader, Query, RouterService, StackPage } from '../types'
+import type {
+  BackOptions,
+  NavOptions,
+  NavOutcome,
+  PageLoader,
+  Query,
+  RouterService,
+  StackPage,
+} from '../types'
 import { PageHooks, type PageHookName } from './page-context'
 import { parsePageUrl } from './query'
 import { settle } from './callbacks'
@@ -213,7 +221,11 @@ export function createPageStack(options: PageStackOptions) {
     options.onChange?.('pop', now, stack.length, count)
   }
 
-  function run(op: Op, task: () => Promise<void>, cb: NavOptions | BackOptions | undefined): Promise<NavOutcome> {
+  function run(
+    op: Op,
+    task: () => Promise<void>,
+    cb: NavOptions | BackOptions | undefined,
+  ): Promise<NavOutcome> {
     const result = queue.then(task).then(
       () => ({ errMsg: `${op}:ok` }),
       (err: unknown) => {

@@ -95,7 +95,11 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     const url = window.location.hash.replace(/^#/, '')
     const route = url.split('?')[0].replace(/^\/+/, '')
     if (!route || !stack.hasRoute(route)) {
-      window.history.replaceState({ zvDepth: historyDepth }, '', window.location.pathname + '#' + currentUrl())
+      window.history.replaceState(
+        { zvDepth: historyDepth },
+        '',
+        window.location.pathname + '#' + currentUrl(),
+      )
       return
     }
     if (stack.isTabRoute(route)) {
@@ -105,7 +109,11 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       void stack.router.navigateTo({ url: '/' + url.replace(/^\/+/, '') }).then((outcome) => {
         if (!('ok' in outcome && outcome.ok)) {
           replaceNextPush = false
-          window.history.replaceState({ zvDepth: historyDepth }, '', window.location.pathname + '#' + currentUrl())
+          window.history.replaceState(
+            { zvDepth: historyDepth },
+            '',
+            window.location.pathname + '#' + currentUrl(),
+          )
         }
       })
     }

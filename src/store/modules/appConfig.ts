@@ -87,7 +87,11 @@ function windowWidth(): number {
 export function pickSplashImage(splash: SplashData | null | undefined, width: number): string {
   if (!splash) return ''
   const order: Array<keyof SplashData> =
-    width >= 1080 ? ['xxhdpi', 'xhdpi', 'hdpi'] : width >= 720 ? ['xhdpi', 'xxhdpi', 'hdpi'] : ['hdpi', 'xhdpi', 'xxhdpi']
+    width >= 1080
+      ? ['xxhdpi', 'xhdpi', 'hdpi']
+      : width >= 720
+        ? ['xhdpi', 'xxhdpi', 'hdpi']
+        : ['hdpi', 'xhdpi', 'xxhdpi']
   for (const key of order) {
     const url = splash[key]
     if (typeof url === 'string' && url) return url
