@@ -1,4 +1,4 @@
-// node dev-backend/start.mjs [--port 8080] [--static dist] [--build] [--control] [--host 0.0.0.0]
+// node dev-backend/start.mjs [--port 8080] [--static dist-standin] [--build] [--control] [--host 0.0.0.0]
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -33,11 +33,11 @@ function builtAppIsFresh() {
 }
 
 const port = Number(values.port ?? process.env.PORT ?? 8080)
-const staticDir = resolve(ROOT, values.static ?? 'dist')
+const staticDir = resolve(ROOT, values.static ?? 'dist-standin')
 
 if (values.build && !builtAppIsFresh()) {
   console.log('Zuvani: building the app first')
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'standin'], { cwd: ROOT, stdio: 'inherit' })
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', staticDir], { cwd: ROOT, stdio: 'inherit' })
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
 if (!existsSync(resolve(staticDir, 'index.html'))) {

@@ -9,8 +9,9 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const dist = resolve(import.meta.dirname, '../dist')
-  if (!existsSync(resolve(dist, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
+  const dist = resolve(import.meta.dirname, '../dist-standin')
+  if (!existsSync(resolve(dist, 'index.html')))
+    throw new Error('dist-standin/ is missing: run `npm run build:standin` first')
   // @ts-expect-error plain JavaScript module without types
   const { createServer } = await import('../dev-backend/server.mjs')
   const server = await createServer({ port: 0, staticDir: dist, control: true, log: () => {} })

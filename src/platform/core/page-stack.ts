@@ -264,6 +264,13 @@ export function createPageStack(options: PageStackOptions) {
     launch(): Promise<NavOutcome> {
       return run('reLaunch', () => doReLaunch('/' + options.entry), undefined)
     },
+    /** Opens an address the user typed, like a link: pushes a page or switches to a tab, no lock. */
+    openAddress(url: string): Promise<NavOutcome> {
+      const { route } = parsePageUrl(url)
+      const def = routes.get(route)
+      if (def?.isTab) return run('switchTab', () => doSwitchTab(url), undefined)
+      return run('navigateTo', () => doNavigateTo(url), undefined)
+    },
     /** Goes back by `delta` pages for the browser's own back button: no lock, no callbacks. */
     back(delta: number): Promise<NavOutcome> {
       return run('navigateBack', () => doNavigateBack(delta), undefined)

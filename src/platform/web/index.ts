@@ -102,21 +102,13 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       )
       return
     }
-    if (stack.isTabRoute(route)) {
-      void stack.router.switchTab({ url: '/' + route })
-    } else {
-      replaceNextPush = true
-      void stack.router.navigateTo({ url: '/' + url.replace(/^\/+/, '') }).then((outcome) => {
-        if (!('ok' in outcome && outcome.ok)) {
-          replaceNextPush = false
-          window.history.replaceState(
-            { zvDepth: historyDepth },
-            '',
-            window.location.pathname + '#' + currentUrl(),
-          )
-        }
-      })
-    }
+    replaceNextPush = !stack.isTabRoute(route)
+    void stack.openAddress('/' + url.replace(/^\/+/, '')).then((outcome) => {
+      if (!('ok' in outcome && outcome.ok)) {
+        replaceNextPush = false
+        window.history.replaceState({ zvDepth: historyDepth }, '', window.location.pathname + '#' + currentUrl())
+      }
+    })
   }
 
   function currentUrl(): string {

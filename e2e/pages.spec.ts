@@ -1,0 +1,113 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { backend, presetStorage } from './backend'
+import {
+  launchBrowser,
+  openPhone,
+  returningUser,
+  screenshot,
+  topRoute,
+  waitForTop,
+  type PhonePage,
+} from './support'
+
+interface Entry {
+  path: string
+  style: { navigationBarTitleText?: string; navigationStyle?: string }
+}
+const registry = JSON.parse(readFileSync(resolve(import.meta.dirname, '../src/pages.json'), 'utf8')) as {
+  entryPagePath: string
+  pages: Entry[]
+  tabBar: { list: Array<{ pagePath: string }> }
+}
+const TABS = new Set(registry.tabBar.list.map((t) => t.pagePath))
+
+let browser: Browser
+let phone: PhonePage
+beforeAll(async () => {
+  browser = await launchBrowser()
+  const login = await backend.seedUser({ username: 'pages_e2e' })
+  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login)))
+  await waitForTop(phone.page, 'pages/index/index')
+})
+afterAll(async () => {
+  await phone?.context.close()
+  await browser?.close()
+})
+
+/** Opens a page by its address, as a user typing it would. */
+async function typeAddress(page: Page, url: string) {
+  await page.evaluate((hash) => {
+    window.location.hash = hash
+  }, url)
+}
+
+describe('every page', () => {
+  it('opens by its address and shows its title; back returns to the page before', async () => {
+    const { page } = phone
+    for (const entry of registry.pages) {
+      if (entry.path === registry.entryPagePath) continue
+      await typeAddress(page, '/' + entry.path)
+      await waitForTop(page, entry.path, 5000)
+      const title = entry.style.navigationBarTitleText ?? ''
+      expect(await page.title()).toBe(title)
+      await expect(page.locator('.zv-page--top').innerText()).resolves.toContain(title)
+      if (!TABS.has(entry.path)) {
+        await page.goBack()
+        await page.waitForFunction(
+          (route) => !document.querySelector(`.zv-page--top[data-route="${route}"]`),
+          entry.path,
+        )
+      }
+    }
+    await screenshot(page, 'pages-last')
+    expect(phone.errors).toEqual([])
+  })
+
+  it('does not open an unregistered route', async () => {
+    const { page } = phone
+    const before = await topRoute(page)
+    await typeAddress(page, '/pages/nowhere/page')
+    await page.waitForTimeout(300)
+    expect(await topRoute(page)).toBe(before)
+    expect(await page.locator('.zv-page[data-route="pages/nowhere/page"]').count()).toBe(0)
+  })
+
+  it('keeps a tab alive across tab switches', async () => {
+    const { page } = phone
+    await typeAddress(page, '/pages/moment/list')
+    await waitForTop(page, 'pages/moment/list')
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('.zv-page--top')!.dataset.mark = 'kept'
+    })
+    await page.waitForTimeout(1000)
+    await page.locator('.zv-page--top .tabbar__tab', { hasText: '首页' }).click()
+    await waitForTop(page, 'pages/index/index')
+    await page.waitForTimeout(1000)
+    await page.locator('.zv-page--top .tabbar__tab', { hasText: '动态' }).click()
+    await waitForTop(page, 'pages/moment/list')
+    expect(await page.locator('.zv-page--top').getAttribute('data-mark')).toBe('kept')
+  })
+
+  it('goes back to the page before with its scroll position kept', async () => {
+    const { page } = phone
+    await typeAddress(page, '/pages/user/fans')
+    await waitForTop(page, 'pages/user/fans')
+    const scrolled = await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.zv-page--top')!
+      const filler = document.createElement('div')
+      filler.style.height = '3000px'
+      el.appendChild(filler)
+      el.scrollTop = 1200
+      return el.scrollTop
+    })
+    expect(scrolled).toBe(1200)
+    await typeAddress(page, '/pages/user/follow')
+    await waitForTop(page, 'pages/user/follow')
+    await page.goBack()
+    await waitForTop(page, 'pages/user/fans')
+    expect(await page.locator('.zv-page--top').evaluate((el) => el.scrollTop)).toBe(1200)
+  })
+})
