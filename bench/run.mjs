@@ -28,10 +28,18 @@ function median(list) {
 
 if (!existsSync(resolve(ROOT, 'dist-standin/index.html'))) {
   console.log('bench: building the app first')
-  execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'], { cwd: ROOT, stdio: 'inherit' })
+  execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  })
 }
 
-const server = await createServer({ port: 0, staticDir: resolve(ROOT, 'dist-standin'), control: true, log: () => {} })
+const server = await createServer({
+  port: 0,
+  staticDir: resolve(ROOT, 'dist-standin'),
+  control: true,
+  log: () => {},
+})
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,

@@ -37,7 +37,10 @@ const staticDir = resolve(ROOT, values.static ?? 'dist-standin')
 
 if (values.build && !builtAppIsFresh()) {
   console.log('Zuvani: building the app first')
-  const built = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', staticDir], { cwd: ROOT, stdio: 'inherit' })
+  const built = spawnSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', staticDir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  })
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
 if (!existsSync(resolve(staticDir, 'index.html'))) {

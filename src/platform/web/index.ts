@@ -106,7 +106,11 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     void stack.openAddress('/' + url.replace(/^\/+/, '')).then((outcome) => {
       if (!('ok' in outcome && outcome.ok)) {
         replaceNextPush = false
-        window.history.replaceState({ zvDepth: historyDepth }, '', window.location.pathname + '#' + currentUrl())
+        window.history.replaceState(
+          { zvDepth: historyDepth },
+          '',
+          window.location.pathname + '#' + currentUrl(),
+        )
       }
     })
   }
