@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './browser'
 import { backend, presetStorage, readStorage } from './backend'
-import { launchBrowser, openPhone, returningUser, screenshot, topRoute, waitForTop } from './support'
+import { openPhone, returningUser, screenshot, topRoute, waitForTop } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await backend.reset()
-})
+const browser = useBrowser()
 
 describe('request layer against the stand-in', () => {
   it('a guarded 401 removes the token, toasts "请登录后操作" and opens the login page 800 ms later', async () => {
     const login = await backend.seedUser({ username: 'guard_e2e' })
     // The publish check behind "+" is a guarded call: the stand-in answers it 401.
     await backend.faults({ unauthorized: { path: '/api/moment_api/publishPrecheck' } })
-    const { page, errors, context } = await openPhone(browser, '/', (p) =>
+    const { page, errors, context } = await openPhone(browser(), '/', (p) =>
       presetStorage(p, returningUser(login)),
     )
     await waitForTop(page, 'pages/index/index')
@@ -41,7 +32,7 @@ describe('request layer against the stand-in', () => {
 
   it('a 46001 answer opens the profile dialog once, however many requests answer it', async () => {
     const login = await backend.seedUser({ username: 'profile_e2e' })
-    const { page, errors, context } = await openPhone(browser, '/', async (p) => {
+    const { page, errors, context } = await openPhone(browser(), '/', async (p) => {
       await presetStorage(p, returningUser(login))
       // Every call of the start-up answers "profile incomplete".
       await p.route('**/api/**', (route) =>

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { backend, readStorage } from './backend'
-import { launchBrowser, openPhone, screenshot, topRoute, waitForTop } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useBrowser } from './browser'
+import { readStorage } from './backend'
+import { openPhone, screenshot, topRoute, waitForTop } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await backend.reset()
-})
+const browser = useBrowser()
 
 /** Opens a page by its address, as a user typing it would. */
 async function typeAddress(page: Page, url: string) {
@@ -25,7 +17,7 @@ const top = (page: Page) => page.locator('.zv-page--top')
 
 describe('account login and registration', () => {
   it('registers a new account, then logs in with it and lands on the redirect target', async () => {
-    const { page, errors, context } = await openPhone(browser, '/')
+    const { page, errors, context } = await openPhone(browser(), '/')
     // Without a login the start-up ends on the login page.
     await waitForTop(page, 'pages/user/login')
     await page.waitForTimeout(1000)
@@ -48,7 +40,7 @@ describe('account login and registration', () => {
     await context.close()
 
     // A new phone: log in with the new account through the account-login page.
-    const second = await openPhone(browser, '/')
+    const second = await openPhone(browser(), '/')
     const p2 = second.page
     await waitForTop(p2, 'pages/user/login')
     await p2.waitForTimeout(1000)

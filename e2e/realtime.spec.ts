@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './browser'
 import { backend, presetStorage, readStorage } from './backend'
-import { launchBrowser, openPhone, returningUser, screenshot, waitForTop } from './support'
+import { openPhone, returningUser, screenshot, waitForTop } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await backend.reset()
-})
+const browser = useBrowser()
 
 async function authenticated(page: import('playwright-core').Page) {
   // The socket authenticates at start-up; wait until a push reaches it.
@@ -24,7 +15,7 @@ describe('realtime channel', () => {
   it('a message to the signed-in user raises the unread total and shows the banner, but not under pages/im/', async () => {
     const me = await backend.seedUser({ username: 'rt_receiver', nickname: '收信团子' })
     const sender = await backend.seedUser({ username: 'rt_sender', nickname: '发信豆豆' })
-    const { page, errors, context } = await openPhone(browser, '/', (p) =>
+    const { page, errors, context } = await openPhone(browser(), '/', (p) =>
       presetStorage(p, returningUser(me)),
     )
     await waitForTop(page, 'pages/index/index')

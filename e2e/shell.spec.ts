@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './browser'
 import { backend, presetStorage } from './backend'
-import { launchBrowser, openPhone, screenshot, topRoute, waitForTop } from './support'
+import { openPhone, screenshot, topRoute, waitForTop } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await backend.reset()
-})
+const browser = useBrowser()
 
 describe('shell', () => {
   it('a cold start shows the splash countdown, then the home tab with the tab bar and the stored unread total', async () => {
     const login = await backend.seedUser({ username: 'shell_e2e' })
     await backend.setInit({ splashdata: { enabled: 1, hdpi: '/uploads/seed/splash-hdpi.png', duration: 2 } })
-    const { page, errors, context } = await openPhone(browser, '/', (p) =>
+    const { page, errors, context } = await openPhone(browser(), '/', (p) =>
       presetStorage(p, { token: login.token, userInfo: login.userinfo, im_unread_total: 120 }),
     )
     const skip = page.getByText(/^\ds 跳过$/)
@@ -38,7 +29,7 @@ describe('shell', () => {
 
   it('a tab tap within 250 ms of the last is ignored', async () => {
     const login = await backend.seedUser({ username: 'tabs_e2e' })
-    const { page, context, errors } = await openPhone(browser, '/', (p) =>
+    const { page, context, errors } = await openPhone(browser(), '/', (p) =>
       presetStorage(p, { hasSeenSplash: true, token: login.token, userInfo: login.userinfo }),
     )
     await waitForTop(page, 'pages/index/index')
@@ -61,7 +52,7 @@ describe('shell', () => {
 
   it('opens a deep link given at a cold start once the home tab is up, with the home tab beneath it', async () => {
     const login = await backend.seedUser({ username: 'link_e2e' })
-    const { page, context, errors } = await openPhone(browser, '/?type=moment&id=12', (p) =>
+    const { page, context, errors } = await openPhone(browser(), '/?type=moment&id=12', (p) =>
       presetStorage(p, { hasSeenSplash: true, token: login.token, userInfo: login.userinfo }),
     )
     await waitForTop(page, 'pages/moment/detail')
@@ -79,7 +70,7 @@ describe('faults', () => {
   it('with 5xx answers and malformed JSON the app shows a page and throws nothing', async () => {
     await backend.faults({ serverError: 0.5, malformedJson: 0.5, seed: 7 })
     for (const storage of [{}, { hasSeenSplash: true }]) {
-      const { page, errors, context } = await openPhone(browser, '/', (p) => presetStorage(p, storage))
+      const { page, errors, context } = await openPhone(browser(), '/', (p) => presetStorage(p, storage))
       await page.waitForTimeout(3000)
       const top = page.locator('.zv-page--top')
       expect(await top.count()).toBe(1)
