@@ -42,6 +42,7 @@ describe('request layer against the stand-in', () => {
     const dialog = page.locator('.zv-modal', { hasText: '发布前请完善资料' })
     await dialog.waitFor({ timeout: 10_000 })
     await expect(dialog.textContent()).resolves.toContain('头像')
+    await page.waitForTimeout(400)
     await screenshot(page, 'profile-dialog')
     await page.waitForTimeout(1500)
     expect(await page.locator('.zv-modal').count()).toBe(1)

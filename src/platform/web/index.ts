@@ -44,24 +44,33 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   let suppressPops = 0
   // A page opened from an address the user typed takes over that address's history entry.
   let replaceNextPush = false
+  let browserPop = false
+  let rewind: { state: { zvDepth: number }; url: string } | undefined
 
   const stack = createPageStack({
     routes: options.routes,
     entry: options.entry,
     onHookError: (route, hook, err) => log.error('[page]', `${route} ${hook} failed`, err),
-    onChange(kind, top, depth, popped) {
+    onChange(kind, top, depth, _popped) {
       document.title = options.styleOf(top.route).navigationBarTitleText || options.manifest.name
       const url = window.location.pathname + '#' + buildPageUrl(top.route, top.query)
+      const state = { zvDepth: depth }
       if (kind === 'push' && replaceNextPush) {
         replaceNextPush = false
-        window.history.replaceState({ zvDepth: depth }, '', url)
+        window.history.replaceState(state, '', url)
       } else if (kind === 'push') {
-        window.history.pushState({ zvDepth: depth }, '', url)
-      } else if (kind === 'pop' && popped > 0 && historyDepth - popped >= 1) {
+        window.history.pushState(state, '', url)
+      } else if (kind === 'pop' && browserPop) {
+        // The browser has already moved to its entry.
+        window.history.replaceState(state, '', url)
+      } else if (historyDepth > depth) {
+        // Pages were closed (back, tab switch, relaunch): walk the address history back with them,
+        // then write the new top into the entry reached.
+        rewind = { state, url }
         suppressPops++
-        window.history.go(-popped)
+        window.history.go(depth - historyDepth)
       } else {
-        window.history.replaceState({ zvDepth: depth }, '', url)
+        window.history.replaceState(state, '', url)
       }
       historyDepth = depth
     },
@@ -73,6 +82,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   window.addEventListener('popstate', (e) => {
     if (suppressPops > 0) {
       suppressPops--
+      if (rewind) window.history.replaceState(rewind.state, '', rewind.url)
+      rewind = undefined
       return
     }
     const target = (e.state as { zvDepth?: number } | null)?.zvDepth
@@ -81,8 +92,10 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       return
     }
     if (target < stack.stack.length) {
-      historyDepth = target
-      void stack.back(stack.stack.length - target)
+      browserPop = true
+      void stack.back(stack.stack.length - target).finally(() => {
+        browserPop = false
+      })
     } else if (target > stack.stack.length) {
       // Forward into pages that are closed: stay where we are.
       suppressPops++
@@ -94,31 +107,27 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   function openTypedAddress() {
     const url = window.location.hash.replace(/^#/, '')
     const route = url.split('?')[0].replace(/^\/+/, '')
+    // The browser made a new history entry for the typed address.
+    historyDepth += 1
+    const dropTypedEntry = () => {
+      suppressPops++
+      historyDepth -= 1
+      window.history.go(-1)
+    }
     if (!route || !stack.hasRoute(route)) {
-      window.history.replaceState(
-        { zvDepth: historyDepth },
-        '',
-        window.location.pathname + '#' + currentUrl(),
-      )
+      dropTypedEntry()
       return
     }
     replaceNextPush = !stack.isTabRoute(route)
     void stack.openAddress('/' + url.replace(/^\/+/, '')).then((outcome) => {
       if (!('ok' in outcome && outcome.ok)) {
         replaceNextPush = false
-        window.history.replaceState(
-          { zvDepth: historyDepth },
-          '',
-          window.location.pathname + '#' + currentUrl(),
-        )
+        dropTypedEntry()
       }
     })
   }
 
-  function currentUrl(): string {
-    const top = stack.top()
-    return top ? buildPageUrl(top.route, top.query) : '/' + options.entry
-  }
+
 
   const services = createWebServices({
     log,
