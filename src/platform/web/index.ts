@@ -127,8 +127,6 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     })
   }
 
-
-
   const services = createWebServices({
     log,
     manifest: options.manifest,
