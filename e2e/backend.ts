@@ -29,6 +29,20 @@ export const backend = {
   setInit: (patch: Record<string, unknown>) => control('set', patch),
   dropSockets: (uid?: number) => control('drop-sockets', { uid }),
 
+  /** Waits until the user's app holds an authenticated socket (a probe frame the app ignores gets through). */
+  async waitForSocket(uid: number, timeoutMs = 10_000): Promise<void> {
+    const until = Date.now() + timeoutMs
+    while (Date.now() < until) {
+      const { delivered } = await control<{ delivered: number }>('push', {
+        uid,
+        frame: { event: 'e2e.probe' },
+      })
+      if (delivered > 0) return
+      await new Promise((r) => setTimeout(r, 200))
+    }
+    throw new Error(`no authenticated socket for user ${uid}`)
+  },
+
   /** Calls the API as a client would, with a token. */
   async api<T = unknown>(
     path: string,

@@ -5,12 +5,6 @@ import { openPhone, returningUser, screenshot, waitForTop } from './support'
 
 const browser = useBrowser()
 
-async function authenticated(page: import('playwright-core').Page) {
-  // The socket authenticates at start-up; wait until a push reaches it.
-  await page.waitForFunction(() => document.querySelector('.zv-page--top') !== null)
-  await page.waitForTimeout(1500)
-}
-
 describe('realtime channel', () => {
   it('a message to the signed-in user raises the unread total and shows the banner, but not under pages/im/', async () => {
     const me = await backend.seedUser({ username: 'rt_receiver', nickname: '收信团子' })
@@ -19,7 +13,7 @@ describe('realtime channel', () => {
       presetStorage(p, returningUser(me)),
     )
     await waitForTop(page, 'pages/index/index')
-    await authenticated(page)
+    await backend.waitForSocket(me.userinfo.id)
 
     const sent = await backend.api(
       '/im/send',

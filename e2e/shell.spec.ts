@@ -14,8 +14,21 @@ describe('shell', () => {
     )
     const skip = page.getByText(/^\ds 跳过$/)
     await skip.waitFor({ timeout: 5000 })
-    expect(await skip.textContent()).toBe('2s 跳过')
     await screenshot(page, 'shell-splash')
+    // Watch the button count down until the home tab takes over.
+    const seen: string[] = []
+    while (!(await page.locator('.zv-page--top[data-route="pages/index/index"]').count())) {
+      const text = await page
+        .locator('.zv-page--top')
+        .getByText(/跳过$/)
+        .textContent({ timeout: 1000 })
+        .catch(() => null)
+      if (text && seen[seen.length - 1] !== text) seen.push(text)
+      await page.waitForTimeout(100)
+    }
+    expect(seen.length).toBeGreaterThan(0)
+    expect(['2s 跳过', '1s 跳过']).toEqual(expect.arrayContaining(seen.filter((t) => t !== '跳过')))
+    expect(seen).toContain('1s 跳过')
     await waitForTop(page, 'pages/index/index', 6000)
     // The splash closed with the tab switch.
     expect(await page.locator('.zv-page[data-route="pages/splash/splash"]').count()).toBe(0)
