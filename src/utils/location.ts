@@ -1,241 +1,36 @@
 import { platform } from '@/platform'
-import type { LocationFix, PlatformFailure, Query } from '@/platform'
+import type { LocationFix, PlatformFailure } from '@/platform'
 import { apiClient } from '@/utils/request'
 import { reverseGeocode } from '@/api/common'
-import { getStorageItem, setStorageItem } from '@/utils/storage'
+import { setStorageItem } from '@/utils/storage'
 import { getCityFromStorage, saveCityToStorage } from '@/utils/city-state'
 
 export { normalizeCityName, saveCityToStorage, getCityFromStorage } from '@/utils/city-state'
 export type { CityState } from '@/utils/city-state'
 
-const TAG = '[location]'
-export const LOCATION_STORAGE_KEY = 'user_location'
-export const LOCATION_META_STORAGE_KEY = 'user_location_meta'
-export const LOCATION_FIRST_GRANT_KEY = 'location_first_grant'
-
-export type LocationSource = 'gaode' | 'native' | 'ip' | 'cache' | 'unknown'
-
-export interface LocationRecord {
-  source: LocationSource
-  latitude: number
-  longitude: number
-  province: string
-  city: string
-  district: string
-  address: string
-  raw: Record<string, unknown> | null
-}
-
-export type LocationErrorType =
-  'NO_PERMISSION' | 'USER_DENIED' | 'LOCATION_SERVICE_OFF' | 'SDK_INIT_FAILED' | 'UNKNOWN'
-
-export const LOCATION_ERROR_TYPES: Readonly<Record<LocationErrorType, LocationErrorType>> = {
-  NO_PERMISSION: 'NO_PERMISSION',
-  USER_DENIED: 'USER_DENIED',
-  LOCATION_SERVICE_OFF: 'LOCATION_SERVICE_OFF',
-  SDK_INIT_FAILED: 'SDK_INIT_FAILED',
-  UNKNOWN: 'UNKNOWN',
-}
-
-/** Context of a location attempt; used only in log lines. */
-export interface LocationMeta {
-  source: string
-  pagePath: string
-  pageQuery: Query
-  isFirstGrant: boolean
-  isManualDenied: boolean
-  lastErrorType: string
-  lastErrorMessage: string
-  lastSuccessAt: number
-}
-
-export interface LocationMetaOptions {
-  source?: string
-  pagePath?: string
-  pageQuery?: Query
-  isFirstGrant?: unknown
-  isManualDenied?: unknown
-  [extra: string]: unknown
-}
-
-interface StoredLocationMeta {
-  isManualDenied?: unknown
-  lastErrorType?: unknown
-  lastErrorMessage?: unknown
-  lastSuccessAt?: unknown
-}
-
-export interface LocationErrorReport {
-  errorType: LocationErrorType
-  userMessage: string
-  debugInfo: Record<string, unknown>
-}
-
-/** What `getCoords` rejects with: the platform's failure plus its classification. */
-export interface LocationFailure extends PlatformFailure {
-  locationErrorType: LocationErrorType
-  userMessage: string
-  debugInfo: Record<string, unknown>
-  nativeErr?: unknown
-  ipErr?: unknown
-}
-
-export interface ServerLocation {
-  lat: number
-  lng: number
-  city: string
-  province: string
-}
-
-export type ServerCallback = (location: ServerLocation) => Promise<unknown> | unknown
-
-export interface RefreshLocationOptions {
-  updateServerFn?: ServerCallback | null
-  allowCacheFallback?: boolean
-  [extra: string]: unknown
-}
-
-const LOCATION_REQUEST = { type: 'gcj02', altitude: false, geocode: true } as const
-
-const ERROR_RULES: ReadonlyArray<{ type: LocationErrorType; words: string[] }> = [
-  { type: 'NO_PERMISSION', words: ['permission', '权限'] },
-  { type: 'USER_DENIED', words: ['deny', 'denied', '拒绝', '未授权'] },
-  {
-    type: 'LOCATION_SERVICE_OFF',
-    words: ['service', 'gps', '定位服务', '定位开关', '未开启定位', '位置服务关闭'],
-  },
-  {
-    type: 'SDK_INIT_FAILED',
-    words: ['init', 'sdk', 'provider', 'module', 'not available', 'unavailable', '初始化失败', '初始化异常'],
-  },
-]
-
-const ERROR_MESSAGES: Record<LocationErrorType, string> = {
-  NO_PERMISSION: '未获得定位权限，请前往系统设置中开启定位权限',
-  USER_DENIED: '你已拒绝定位授权，请允许定位后重试',
-  LOCATION_SERVICE_OFF: '当前设备定位服务未开启，请先打开定位服务',
-  SDK_INIT_FAILED: '定位服务初始化失败，请稍后重试或重新安装应用',
-  UNKNOWN: '暂时无法获取当前位置，请到开阔区域重试，或手动选择城市',
-}
-
-const ERROR_LABELS: Record<LocationErrorType, string> = {
-  NO_PERMISSION: '没有定位权限',
-  USER_DENIED: '用户拒绝定位授权',
-  LOCATION_SERVICE_OFF: '定位服务未开启',
-  SDK_INIT_FAILED: '定位 SDK 初始化失败',
-  UNKNOWN: '未知错误',
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return ''
-}
-
-function asNumber(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** 0,0 is what a failed source gives, never a real position. */
-export function hasPosition(
-  record: Pick<LocationRecord, 'latitude' | 'longitude'> | null | undefined,
-): boolean {
-  return !!record && (asNumber(record.latitude) !== 0 || asNumber(record.longitude) !== 0)
-}
-
-export function normalizeLocation(raw: unknown, source: LocationSource = 'unknown'): LocationRecord {
-  const from = isObject(raw) ? raw : {}
-  return {
-    source,
-    latitude: asNumber(from.latitude),
-    longitude: asNumber(from.longitude),
-    province: asText(from.province),
-    city: asText(from.city),
-    district: asText(from.district),
-    address: asText(from.address),
-    raw: isObject(from.raw) ? from.raw : null,
-  }
-}
-
-export function getLocationFromStorage(): LocationRecord | null {
-  return getStorageItem<LocationRecord>(LOCATION_STORAGE_KEY, null)
-}
-
-function topPage(): { route?: string; query?: Query } | undefined {
-  try {
-    const pages = platform.router.getCurrentPages()
-    return pages[pages.length - 1]
-  } catch {
-    return undefined
-  }
-}
-
-export function buildLocationMeta(options: LocationMetaOptions = {}): LocationMeta {
-  const page = topPage()
-  const stored = getStorageItem<StoredLocationMeta>(LOCATION_META_STORAGE_KEY, null)
-  const meta = isObject(stored) ? stored : {}
-  return {
-    source: options.source || 'unknown',
-    pagePath: options.pagePath || (page?.route ? '/' + page.route : '') || 'unknown',
-    pageQuery: options.pageQuery || page?.query || {},
-    isFirstGrant:
-      options.isFirstGrant !== undefined
-        ? Boolean(options.isFirstGrant)
-        : !getStorageItem(LOCATION_FIRST_GRANT_KEY),
-    isManualDenied:
-      options.isManualDenied !== undefined ? Boolean(options.isManualDenied) : Boolean(meta.isManualDenied),
-    lastErrorType: asText(meta.lastErrorType),
-    lastErrorMessage: asText(meta.lastErrorMessage),
-    lastSuccessAt: asNumber(meta.lastSuccessAt),
-  }
-}
-
-export function classifyLocationError(err: unknown): LocationErrorType {
-  const failure = isObject(err) ? err : {}
-  const text = `${asText(failure.errMsg)} ${asText(failure.errData)}`.toLowerCase()
-  const code = asNumber(failure.code ?? failure.errCode)
-  if (code === 12) return 'NO_PERMISSION'
-  for (const rule of ERROR_RULES) {
-    if (rule.words.some((word) => text.includes(word))) return rule.type
-  }
-  return 'UNKNOWN'
-}
-
-export function getLocationErrorMessage(type: unknown): string {
-  return ERROR_MESSAGES[type as LocationErrorType] ?? ERROR_MESSAGES.UNKNOWN
-}
-
-export function reportLocationError(
-  err: unknown,
-  context: Record<string, unknown> = {},
-): LocationErrorReport {
-  const errorType = classifyLocationError(err)
-  const userMessage = getLocationErrorMessage(errorType)
-  const locationMeta = isObject(context.locationMeta) ? context.locationMeta : buildLocationMeta(context)
-  const debugInfo: Record<string, unknown> = { ...context, error: err, locationMeta }
-  platform.log.error(TAG, `getLocation fail - ${ERROR_LABELS[errorType]}`, debugInfo)
-  const errMsg = isObject(err) ? asText(err.errMsg) : ''
-  if (errorType === 'UNKNOWN' && (errMsg.includes('不能获取到位置') || errMsg.includes('code=2'))) {
-    platform.log.warn(TAG, 'iOS 真机常见的定位不可用场景，不要直接等同于权限或定位服务关闭', errMsg)
-  }
-  return { errorType, userMessage, debugInfo }
-}
-
-function toLocationFailure(err: unknown, report: LocationErrorReport): LocationFailure {
-  const fields = isObject(err) ? err : {}
-  return {
-    ...fields,
-    errMsg: asText(fields.errMsg),
-    locationErrorType: report.errorType,
-    userMessage: report.userMessage,
-    debugInfo: report.debugInfo,
-  }
-}
+export * from '@/utils/location-record'
+import {
+  asNumber,
+  asText,
+  buildLocationMeta,
+  classifyLocationError,
+  getLocationErrorMessage,
+  getLocationFromStorage,
+  hasPosition,
+  isObject,
+  LOCATION_REQUEST,
+  LOCATION_STORAGE_KEY,
+  normalizeLocation,
+  reportLocationError,
+  TAG,
+  toLocationFailure,
+  type LocationErrorType,
+  type LocationFailure,
+  type LocationMetaOptions,
+  type LocationRecord,
+  type RefreshLocationOptions,
+  type ServerCallback,
+} from '@/utils/location-record'
 
 /** The backend's lookup by the request's IP address; rejects when the request fails. */
 export async function getLocationByIp(): Promise<LocationRecord> {
