@@ -32,12 +32,15 @@ describe('request layer against the stand-in', () => {
 
   it('a 46001 answer opens the profile dialog once, however many requests answer it', async () => {
     const login = await backend.seedUser({ username: 'profile_e2e' })
+    let answered = 0
     const { page, errors, context } = await openPhone(browser(), '/', async (p) => {
-      await presetStorage(p, returningUser(login))
-      // Every call of the start-up answers "profile incomplete".
-      await p.route('**/api/**', (route) =>
-        route.fulfill({ json: { code: 46001, msg: '', data: { missing_fields: ['头像', '生日'] } } }),
-      )
+      // A first launch: the splash and the update check both ask the init API, and every
+      // call answers "profile incomplete".
+      await presetStorage(p, { token: login.token, userInfo: login.userinfo })
+      await p.route('**/api/**', (route) => {
+        answered++
+        return route.fulfill({ json: { code: 46001, msg: '', data: { missing_fields: ['头像', '生日'] } } })
+      })
     })
     const dialog = page.locator('.zv-modal', { hasText: '发布前请完善资料' })
     await dialog.waitFor({ timeout: 10_000 })
@@ -45,6 +48,7 @@ describe('request layer against the stand-in', () => {
     await page.waitForTimeout(400)
     await screenshot(page, 'profile-dialog')
     await page.waitForTimeout(1500)
+    expect(answered).toBeGreaterThanOrEqual(2)
     expect(await page.locator('.zv-modal').count()).toBe(1)
     await dialog.getByText('稍后再说').click()
     await page.waitForTimeout(800)
