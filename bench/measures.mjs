@@ -72,6 +72,15 @@ const TAB = '.zv-page--top .tabbar__tab'
 const PUBLISH = '.zv-page--top .tabbar__publish'
 const BACK = '.zv-page--top .zv-navbar__back'
 
+/** From the home tab, "+" opens the publish page; answers the page and the time it took. */
+async function pushPublish(ctx) {
+  const { context, page } = await openHome(ctx, COMPLETE_PROFILE)
+  await page.waitForSelector(PUBLISH)
+  await settle(page)
+  const pushMs = await clickAndTime(page, PUBLISH, undefined, 'pages/moment/publish')
+  return { context, page, pushMs }
+}
+
 export const measures = [
   {
     name: 'launch to first paint of the home tab',
@@ -114,22 +123,16 @@ export const measures = [
     name: 'page push ("+", with its publish check)',
     unit: 'ms',
     async run(ctx) {
-      const { context, page } = await openHome(ctx, COMPLETE_PROFILE)
-      await page.waitForSelector(PUBLISH)
-      await settle(page)
-      const ms = await clickAndTime(page, PUBLISH, undefined, 'pages/moment/publish')
+      const { context, pushMs } = await pushPublish(ctx)
       await context.close()
-      return ms
+      return pushMs
     },
   },
   {
     name: 'page back (to the home tab)',
     unit: 'ms',
     async run(ctx) {
-      const { context, page } = await openHome(ctx, COMPLETE_PROFILE)
-      await page.waitForSelector(PUBLISH)
-      await settle(page)
-      await clickAndTime(page, PUBLISH, undefined, 'pages/moment/publish')
+      const { context, page } = await pushPublish(ctx)
       await page.waitForTimeout(1000)
       const ms = await clickAndTime(page, BACK, undefined, HOME)
       await context.close()

@@ -263,18 +263,23 @@ export function isProfileIncomplete(body: unknown): boolean {
   return readCode(fieldOf(body, 'code')) === PROFILE_INCOMPLETE_CODE
 }
 
-function missingFieldsOf(body: unknown): string[] {
+/** The labels of data.missing_fields of a 46001 answer. */
+export function missingFieldsOf(body: unknown): string[] {
   const fields = fieldOf(fieldOf(body, 'data'), 'missing_fields')
   return Array.isArray(fields) ? fields.map((f) => String(f)) : []
 }
 
+const PROFILE_TEXT_TAIL = '完善后即可正常发布动态。'
+
+/** The list of what a profile lacks, as both profile dialogs word it. */
+export function missingFieldsText(fields: readonly string[]): string {
+  const lines = fields.map((f) => '• ' + f).join('\n')
+  return `为保证动态内容质量，请先完善以下资料：\n\n${lines}\n\n${PROFILE_TEXT_TAIL}`
+}
+
 function profileDialogText(body: unknown, fields: string[]): string {
-  const tail = '完善后即可正常发布动态。'
-  if (fields.length) {
-    const lines = fields.map((f) => '• ' + f).join('\n')
-    return `为保证动态内容质量，请先完善以下资料：\n\n${lines}\n\n${tail}`
-  }
-  return `${messageOf(body) || '发布前请先完善资料'}\n\n${tail}`
+  if (fields.length) return missingFieldsText(fields)
+  return `${messageOf(body) || '发布前请先完善资料'}\n\n${PROFILE_TEXT_TAIL}`
 }
 
 /** Backend-given names go into the query percent-encoded so they cannot add parameters or change the route. */

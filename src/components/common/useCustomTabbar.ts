@@ -2,7 +2,12 @@ import { onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { onShow, platform, type NavOutcome } from '@/platform'
 import { publishPrecheck } from '@/api/publish-precheck'
 import { navigateWhenUnlocked } from '@/navigation-lock'
-import { buildProfileEditLink, PROFILE_EDIT_PAGE } from '@/utils/auth-guard'
+import {
+  buildProfileEditLink,
+  missingFieldsOf,
+  missingFieldsText,
+  PROFILE_EDIT_PAGE,
+} from '@/utils/auth-guard'
 import { getUnreadTotal, UNREAD_CHANGED_EVENT } from '@/utils/im-notify'
 import { getCurrentPagePath } from '@/utils/router'
 
@@ -60,17 +65,7 @@ export function badgeText(total: number): string {
 
 export function buildGateMessage(fields: readonly string[]): string {
   if (!fields.length) return DEFAULT_GATE_MESSAGE
-  const lines = fields.map((f) => '• ' + f).join('\n')
-  return `为保证动态内容质量，请先完善以下资料：\n\n${lines}\n\n完善后即可正常发布动态。`
-}
-
-function missingFieldsOf(body: Record<string, unknown>): string[] {
-  const data = body.data
-  const fields =
-    typeof data === 'object' && data !== null
-      ? (data as { missing_fields?: unknown }).missing_fields
-      : undefined
-  return Array.isArray(fields) ? fields.map((f) => String(f)) : []
+  return missingFieldsText(fields)
 }
 
 function isFailure(outcome: NavOutcome): boolean {
