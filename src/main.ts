@@ -7,6 +7,7 @@ import manifest from './manifest.json'
 import { buildRouteDefs, pageRegistry, styleOf } from './page-routes'
 import App from './App.vue'
 import { registerGlobalComponents } from './app/global-components'
+import './styles/tokens.css'
 import './styles/base.css'
 
 const web = createWebPlatform({
