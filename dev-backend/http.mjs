@@ -19,6 +19,17 @@ export function raw(status, body) {
 }
 export const isRaw = (value) => Boolean(value && value[RAW])
 
+/**
+ * A route row: `guarded` rows answer code 401 without a valid token.
+ * @typedef {{ method: string | string[], path: string, guarded: boolean, handler: (ctx: any) => any, family?: string }} Route
+ */
+
+/** A row for an endpoint under the API base "/api". */
+export const api = (method, path, guarded, handler) => route(method, `/api${path}`, guarded, handler)
+
+/** A row for a path outside the API base (the WeChat callback, the object-storage upload). */
+export const route = (method, path, guarded, handler) => ({ method, path, guarded, handler })
+
 /** @param {import('node:http').ServerResponse} res */
 export function sendJson(res, status, body, headers = {}) {
   const text = JSON.stringify(body)

@@ -1,54 +1,40 @@
-// The route table: one row per endpoint. A handler gets the request context and returns an
-// envelope (`ok`, `fail`) or, outside the envelope, `raw(status, body)`.
-import * as common from './handlers/common.mjs'
-import * as im from './handlers/im.mjs'
-import * as invite from './handlers/invite.mjs'
-import * as moment from './handlers/moment.mjs'
-import * as qiniu from './handlers/qiniu.mjs'
-import * as share from './handlers/share.mjs'
-import * as sms from './handlers/sms.mjs'
-import * as user from './handlers/user.mjs'
-import * as version from './handlers/version.mjs'
+// The route table, gathered from the families' own rows. A handler gets the request context and
+// returns an envelope (`ok`, `fail`) or, outside the envelope, `raw(status, body)`.
+import * as families from './families.mjs'
+
+/** @typedef {import('./http.mjs').Route} Route */
+
+const methodsOf = (row) => (Array.isArray(row.method) ? row.method : [row.method])
 
 /**
- * @typedef {{ method: string | string[], path: string, guarded: boolean, handler: (ctx: any) => any }} Route
+ * Joins the families' `routes` rows into one table, refusing a method and path that two rows claim.
+ * @param {Record<string, { routes?: Route[] }>} byFamily
+ * @returns {Route[]}
  */
-
-/** An endpoint under the API base "/api". */
-const api = (method, path, guarded, handler) => ({ method, path: `/api${path}`, guarded, handler })
+export function gatherRoutes(byFamily) {
+  /** @type {Map<string, string>} */
+  const owners = new Map()
+  /** @type {Route[]} */
+  const table = []
+  for (const [family, mod] of Object.entries(byFamily)) {
+    if (!Array.isArray(mod.routes)) throw new Error(`handler family ${family} exports no routes`)
+    for (const row of mod.routes) {
+      if (typeof row?.handler !== 'function')
+        throw new Error(`${methodsOf(row ?? {}).join('/')} ${row?.path} in ${family} has no handler`)
+      for (const method of methodsOf(row)) {
+        const key = `${method} ${row.path}`
+        const owner = owners.get(key)
+        if (owner) throw new Error(`duplicate route ${key}: in ${owner} and in ${family}`)
+        owners.set(key, family)
+      }
+      table.push({ ...row, family })
+    }
+  }
+  return table
+}
 
 /** @type {Route[]} */
-export const routes = [
-  api(['GET', 'POST'], '/common/init', false, common.init),
-  api('GET', '/common/area', false, common.areaList),
-  api('GET', '/common/city', false, common.city),
-  api('GET', '/common/resolveLocationByIp', false, common.ipLocation),
-  api('GET', '/common/petCategory', false, common.petCategoryTree),
-  api('GET', '/common/content', false, common.siteContent),
-  api('GET', '/common/qiniutoken', false, common.qiniuToken),
-  api('POST', '/common/upload', false, common.upload),
-
-  api('POST', '/sms/send', false, sms.send),
-  api('POST', '/user/register', false, user.register),
-  api('POST', '/user/login', false, user.login),
-  api('POST', '/user/univerifylogin', false, user.univerifyLogin),
-  api('GET', '/user/index', true, user.index),
-  api('POST', '/user/location', true, user.location),
-
-  api('POST', '/invite/bind', true, invite.bind),
-  api('GET', '/share/landing', false, share.landing),
-  api('POST', '/share/track', false, share.track),
-  api('GET', '/version/check', false, version.check),
-
-  api('POST', '/im/send', true, im.send),
-
-  api('GET', '/moment_api/publishPrecheck', true, moment.publishPrecheck),
-
-  // Outside the API base: the WeChat callback hangs under the site root.
-  { method: 'GET', path: '/addons/third/api/callback', guarded: false, handler: user.wechatCallback },
-  // The object-storage form upload.
-  { method: 'POST', path: '/qiniu/upload', guarded: false, handler: qiniu.formUpload },
-]
+export const routes = gatherRoutes(families)
 
 /** Paths whose requests go through the fault mode (served files and the control API do not). */
 export const FAULTABLE_PREFIXES = ['/api/', '/addons/', '/qiniu/']
@@ -56,8 +42,5 @@ export const FAULTABLE_PREFIXES = ['/api/', '/addons/', '/qiniu/']
 /** @param {Route[]} table */
 export function findRoute(table, method, path) {
   const m = method === 'HEAD' ? 'GET' : method
-  return (
-    table.find((r) => r.path === path && (Array.isArray(r.method) ? r.method.includes(m) : r.method === m)) ??
-    null
-  )
+  return table.find((r) => r.path === path && methodsOf(r).includes(m)) ?? null
 }

@@ -1,6 +1,6 @@
 // The "common" family: init data, areas, city lookup, pet categories, site content, uploads.
 import { randomBytes } from 'node:crypto'
-import { fail, ok } from '../http.mjs'
+import { api, fail, ok } from '../http.mjs'
 
 const UPLOAD_TOKEN_LIFETIME_S = 3600
 
@@ -105,3 +105,14 @@ export async function upload({ files, uploads, origin }) {
   await uploads.save(key, file.data)
   return ok({ url: `/uploads/${key}`, fullurl: `${origin}/uploads/${key}` }, '上传成功')
 }
+
+export const routes = [
+  api(['GET', 'POST'], '/common/init', false, init),
+  api('GET', '/common/area', false, areaList),
+  api('GET', '/common/city', false, city),
+  api('GET', '/common/resolveLocationByIp', false, ipLocation),
+  api('GET', '/common/petCategory', false, petCategoryTree),
+  api('GET', '/common/content', false, siteContent),
+  api('GET', '/common/qiniutoken', false, qiniuToken),
+  api('POST', '/common/upload', false, upload),
+]

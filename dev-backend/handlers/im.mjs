@@ -1,5 +1,5 @@
 // The "im" family: chat messages go in over HTTP and out over the socket.
-import { fail, ok } from '../http.mjs'
+import { api, fail, ok } from '../http.mjs'
 
 /** The frame the receiver's sockets get: the message row at the top level and again under `data`. */
 export function chatFrame(row, sender, receiver) {
@@ -37,3 +37,5 @@ export function send({ params, user, store, hub }) {
   hub.push(receiver.id, chatFrame(row, user, receiver))
   return ok({ id: row.id, message: row }, '发送成功')
 }
+
+export const routes = [api('POST', '/im/send', true, send)]

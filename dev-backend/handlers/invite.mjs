@@ -1,5 +1,5 @@
 // The "invite" family: binding a pending invite code after a login.
-import { fail, ok } from '../http.mjs'
+import { api, fail, ok } from '../http.mjs'
 
 export function bind({ params, user, store }) {
   const code = String(params.invite_code ?? '')
@@ -14,3 +14,5 @@ export function bind({ params, user, store }) {
   user.inviter_id = inviter.id
   return ok({ inviter_id: inviter.id }, '绑定成功')
 }
+
+export const routes = [api('POST', '/invite/bind', true, bind)]

@@ -1,5 +1,5 @@
 // The "moment_api" family.
-import { fail, ok } from '../http.mjs'
+import { api, fail, ok } from '../http.mjs'
 
 // The profile fields a pet needs before it may publish, by the labels the profile editor shows.
 const REQUIRED = [
@@ -15,3 +15,5 @@ export const publishPrecheck = ({ user }) => {
   if (missing.length) return fail('请先完善资料', 46001, { missing_fields: missing })
   return ok({ allowed: true })
 }
+
+export const routes = [api('GET', '/moment_api/publishPrecheck', true, publishPrecheck)]

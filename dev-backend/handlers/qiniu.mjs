@@ -1,5 +1,5 @@
 // The object-storage form upload: {token, key, file} answered in the storage service's own format.
-import { raw } from '../http.mjs'
+import { raw, route } from '../http.mjs'
 
 export async function formUpload({ params, files, store, uploads }) {
   const expiresAt = store.state.uploadTokens.get(String(params.token ?? ''))
@@ -11,3 +11,5 @@ export async function formUpload({ params, files, store, uploads }) {
   if (!(await uploads.save(key, file.data))) return raw(400, { error: 'invalid key' })
   return raw(200, { key })
 }
+
+export const routes = [route('POST', '/qiniu/upload', false, formUpload)]

@@ -1,5 +1,5 @@
 // The "share" family: the card of a shared item and the share-action log.
-import { ok } from '../http.mjs'
+import { api, ok } from '../http.mjs'
 
 export function landing({ params, store }) {
   const type = String(params.type || params.scene_type || '')
@@ -33,3 +33,8 @@ export function track({ params, user, store }) {
   store.state.shareEvents.push({ ...params, uid: user?.id ?? 0, createtime: store.now() })
   return ok(null)
 }
+
+export const routes = [
+  api('GET', '/share/landing', false, landing),
+  api('POST', '/share/track', false, track),
+]

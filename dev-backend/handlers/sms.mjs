@@ -1,5 +1,5 @@
 // The "sms" family. No message leaves the machine: every code is the same fixed one.
-import { fail, mask, ok } from '../http.mjs'
+import { api, fail, mask, ok } from '../http.mjs'
 
 export const SMS_CODE = '123456'
 
@@ -13,3 +13,5 @@ export function send({ params, store, settings, log }) {
   log(`[sms] code for ${event} sent to ${mask(mobile)}`)
   return ok(settings.smsEcho ? { code: SMS_CODE } : null, '发送成功')
 }
+
+export const routes = [api('POST', '/sms/send', false, send)]

@@ -1,5 +1,5 @@
 // The "user" family and the WeChat login callback: accounts, logins, the user's own record.
-import { fail, ok } from '../http.mjs'
+import { api, fail, ok, route } from '../http.mjs'
 import { locate } from './common.mjs'
 import { SMS_CODE } from './sms.mjs'
 
@@ -62,3 +62,13 @@ export function location({ params, user, store }) {
   user.lng = Number(params.lng) || 0
   return ok(locate(store, params))
 }
+
+export const routes = [
+  api('POST', '/user/register', false, register),
+  api('POST', '/user/login', false, login),
+  api('POST', '/user/univerifylogin', false, univerifyLogin),
+  api('GET', '/user/index', true, index),
+  api('POST', '/user/location', true, location),
+  // Outside the API base: the WeChat callback hangs under the site root.
+  route('GET', '/addons/third/api/callback', false, wechatCallback),
+]

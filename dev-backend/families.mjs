@@ -1,0 +1,10 @@
+// The handler families whose route rows make up the API, one line each, in alphabetical order.
+export * as common from './handlers/common.mjs'
+export * as im from './handlers/im.mjs'
+export * as invite from './handlers/invite.mjs'
+export * as moment from './handlers/moment.mjs'
+export * as qiniu from './handlers/qiniu.mjs'
+export * as share from './handlers/share.mjs'
+export * as sms from './handlers/sms.mjs'
+export * as user from './handlers/user.mjs'
+export * as version from './handlers/version.mjs'
