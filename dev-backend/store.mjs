@@ -1,4 +1,4 @@
-// In-memory data, seeded from fixtures/*.json and rebuilt by reset().
+// In-memory data: one collection per fixtures/<collection>.json, rebuilt by reset().
 import { randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { basename, resolve } from 'node:path'
@@ -7,16 +7,34 @@ import { promisify } from 'node:util'
 const scrypt = promisify(scryptCb)
 export const FIXTURE_DIR = resolve(import.meta.dirname, 'fixtures')
 
-/** Every fixtures/<name>.json becomes a collection named in camel case ("pet-categories" → petCategories). */
+const COLLECTION_NAME = /^[a-z][A-Za-z0-9]*$/
+
+/** Every fixtures/<collection>.json seeds the collection of that name: `store.state.<collection>`. */
 export function loadFixtures(dir = FIXTURE_DIR) {
   /** @type {Record<string, unknown>} */
   const out = {}
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.json'))) {
-    const name = basename(file, '.json').replace(/-(\w)/g, (_, c) => c.toUpperCase())
-    out[name] = JSON.parse(readFileSync(resolve(dir, file), 'utf8'))
+    const name = basename(file, '.json')
+    if (!COLLECTION_NAME.test(name))
+      throw new Error(`fixture ${file}: name the file after its collection, in camel case`)
+    try {
+      out[name] = JSON.parse(readFileSync(resolve(dir, file), 'utf8'))
+    } catch (err) {
+      throw new Error(`fixture ${file}: ${err.message}`, { cause: err })
+    }
   }
   return out
 }
+
+// The store's own per-run state, which no fixture seeds.
+const newSession = () => ({
+  credentials: new Map(),
+  openids: new Map(),
+  tokens: new Map(),
+  smsCodes: new Map(),
+  uploadTokens: new Map(),
+})
+const SESSION_NAMES = Object.keys(newSession())
 
 export async function hashPassword(password) {
   const salt = randomBytes(16)
@@ -84,38 +102,20 @@ const NEW_USER_DEFAULTS = {
  */
 export async function createStore({ fixtures = loadFixtures(), seed = {} } = {}) {
   const source = { ...fixtures, ...seed }
+  const clash = SESSION_NAMES.find((name) => name in source)
+  if (clash) throw new Error(`collection ${clash} clashes with the store's own state`)
   /** @type {any} */
   let state
 
   async function reset() {
     const data = structuredClone(source)
-    const credentials = new Map()
+    const session = newSession()
     const users = []
     for (const { password, ...user } of data.users ?? []) {
-      if (password) credentials.set(user.id, await seedHash(password))
+      if (password) session.credentials.set(user.id, await seedHash(password))
       users.push(user)
     }
-    state = {
-      ...data,
-      users,
-      moments: data.moments ?? [],
-      comments: data.comments ?? [],
-      follows: data.follows ?? [],
-      messages: data.chats ?? [],
-      notices: data.notices ?? [],
-      init: data.init ?? {},
-      areas: data.areas ?? [],
-      petCategories: data.petCategories ?? [],
-      content: data.content ?? {},
-      ipLocation: data.ipLocation ?? {},
-      credentials,
-      openids: new Map(),
-      tokens: new Map(),
-      smsCodes: new Map(),
-      uploadTokens: new Map(),
-      shareEvents: [],
-    }
-    delete state.chats
+    state = { ...data, users, ...session }
   }
 
   const nextId = (rows) => rows.reduce((max, r) => Math.max(max, Number(r.id) || 0), 0) + 1
