@@ -23,6 +23,8 @@ import { resetAuthGuardState } from './auth-guard'
 const ORIGIN = 'https://app.zuvani.invalid'
 const BASE = ORIGIN + '/api'
 const TOKEN = 'tok-0123456789abcdef'
+const UNTOLD_EMPTY = { kind: 'empty', handled: false }
+const TOLD_TIMEOUT = { kind: 'timeout', handled: true }
 
 function titles(): string[] {
   return testing().ui.toasts.map((t) => t.title)
@@ -118,73 +120,89 @@ describe('sendRequest: reading an answer', () => {
     {
       name: '46001 as text with success true',
       reply: { data: { code: '46001', msg: '', success: true } },
-      rejected: { code: '46001', msg: '', success: true, handled: true },
+      rejected: { code: '46001', msg: '', success: true, kind: 'profile', handled: true },
       modals: 1,
     },
     {
       name: 'code 401 off the guard',
       reply: { data: { code: 401, msg: '请重新登录' } },
-      rejected: { code: 401, msg: '请重新登录' },
+      rejected: { code: 401, msg: '请重新登录', kind: 'auth', handled: false },
     },
     {
       name: 'HTTP 401 with another code, off the guard',
       reply: { statusCode: 401, data: { code: 999, msg: '过期' } },
-      rejected: { code: 999, msg: '过期' },
+      rejected: { code: 999, msg: '过期', kind: 'auth', handled: false },
     },
     {
       name: '40301',
       reply: { data: { code: 40301, msg: '请先认证商家' } },
-      rejected: { code: 40301, msg: '请先认证商家', handled: true },
+      rejected: { code: 40301, msg: '请先认证商家', kind: 'cert', handled: true },
       toasts: ['请先认证商家'],
     },
     {
       name: '40302 with an empty msg',
       reply: { data: { code: 40302, msg: '' } },
-      rejected: { code: 40302, msg: '', handled: true },
+      rejected: { code: 40302, msg: '', kind: 'cert', handled: true },
       toasts: ['暂无发布权限'],
     },
     {
       name: 'another refused code',
       reply: { data: { code: 40311, msg: '积分不足' } },
-      rejected: { code: 40311, msg: '积分不足' },
+      rejected: { code: 40311, msg: '积分不足', kind: 'refused', handled: true },
       toasts: ['积分不足'],
     },
     {
       name: 'a refused code with an empty msg',
       reply: { data: { code: 7, msg: '' } },
-      rejected: { code: 7, msg: '' },
+      rejected: { code: 7, msg: '', kind: 'refused', handled: false },
     },
     {
       name: 'HTTP 503 with an empty body',
       reply: { statusCode: 503, data: '', header: { 'x-trace': 't1' } },
-      rejected: { url: PATH, method: 'POST', statusCode: 503, header: { 'x-trace': 't1' }, rawData: '' },
+      rejected: {
+        url: PATH,
+        method: 'POST',
+        statusCode: 503,
+        header: { 'x-trace': 't1' },
+        rawData: '',
+        kind: 'empty',
+        handled: true,
+      },
       toasts: ['服务异常，请稍后重试'],
     },
     {
       name: 'HTTP 404 with an empty body',
       reply: { statusCode: 404, data: '' },
-      rejected: { url: PATH, method: 'POST', statusCode: 404, header: {}, rawData: '' },
+      rejected: { url: PATH, method: 'POST', statusCode: 404, header: {}, rawData: '', ...UNTOLD_EMPTY },
     },
     {
       name: 'the text "OK"',
       reply: { data: 'OK' },
-      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: 'OK' },
+      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: 'OK', ...UNTOLD_EMPTY },
     },
     {
       name: 'malformed JSON',
       reply: { statusCode: 502, data: '{"code":' },
-      rejected: { url: PATH, method: 'POST', statusCode: 502, header: {}, rawData: '{"code":' },
+      rejected: {
+        url: PATH,
+        method: 'POST',
+        statusCode: 502,
+        header: {},
+        rawData: '{"code":',
+        kind: 'empty',
+        handled: true,
+      },
       toasts: ['服务异常，请稍后重试'],
     },
     {
       name: 'an empty list',
       reply: { data: [] },
-      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: [] },
+      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: [], ...UNTOLD_EMPTY },
     },
     {
       name: 'a bare number',
       reply: { data: 5 },
-      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: 5 },
+      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: 5, ...UNTOLD_EMPTY },
     },
   ])('$name', async ({ reply, resolved, rejected, toasts = [], modals = 0 }) => {
     const t = testing()
@@ -209,21 +227,31 @@ describe('sendRequest: reading an answer', () => {
       name: 'a POST time-out, without retry',
       method: 'POST',
       errMsg: 'timeout',
-      rejected: { errMsg: 'request:fail timeout', msg: '请求超时，请稍后重试', isTimeout: true },
+      rejected: {
+        errMsg: 'request:fail timeout',
+        msg: '请求超时，请稍后重试',
+        isTimeout: true,
+        ...TOLD_TIMEOUT,
+      },
       toast: '请求超时，请检查网络后重试',
     },
     {
       name: 'an abort with status -1 counts as a time-out',
       method: 'PUT',
       errMsg: 'request:fail abort statusCode:-1',
-      rejected: { errMsg: 'request:fail abort statusCode:-1', msg: '请求超时，请稍后重试', isTimeout: true },
+      rejected: {
+        errMsg: 'request:fail abort statusCode:-1',
+        msg: '请求超时，请稍后重试',
+        isTimeout: true,
+        ...TOLD_TIMEOUT,
+      },
       toast: '请求超时，请检查网络后重试',
     },
     {
       name: 'any other transport failure',
       method: 'POST',
       errMsg: 'network error',
-      rejected: { errMsg: 'request:fail network error' },
+      rejected: { errMsg: 'request:fail network error', kind: 'network', handled: true },
       toast: '网络异常，请稍后重试',
     },
   ])('$name', async ({ method, errMsg, rejected, toast }) => {
@@ -338,7 +366,7 @@ describe('GET sharing', () => {
       outcomeOf(apiClient.get('/task/index')),
       outcomeOf(apiGet('/task/index')),
     ])
-    expect(results[0]).toStrictEqual({ rejected: { code: 9, msg: '失败了' } })
+    expect(results[0]).toStrictEqual({ rejected: { code: 9, msg: '失败了', kind: 'refused', handled: true } })
     expect(results[1].rejected).toBe(results[0].rejected)
     expect(t.http.requests).toHaveLength(1)
     expect(titles()).toEqual(['失败了'])
@@ -401,7 +429,12 @@ describe('GET sharing', () => {
 
     const [a, b] = await Promise.all([first, joined])
     expect(a).toStrictEqual({
-      rejected: { errMsg: 'request:fail timeout', msg: '请求超时，请稍后重试', isTimeout: true },
+      rejected: {
+        errMsg: 'request:fail timeout',
+        msg: '请求超时，请稍后重试',
+        isTimeout: true,
+        ...TOLD_TIMEOUT,
+      },
     })
     expect(b.rejected).toBe(a.rejected)
     expect(t.http.requests).toHaveLength(2)
@@ -481,27 +514,27 @@ describe('upload', () => {
     {
       name: 'success true alone is refused',
       reply: { data: { code: 500, msg: '上传太大', success: true } },
-      rejected: { code: 500, msg: '上传太大', success: true },
+      rejected: { code: 500, msg: '上传太大', success: true, kind: 'refused', handled: true },
       toasts: ['上传太大'],
     },
     {
       name: '46001 opens the profile dialog',
       reply: { data: { code: 46001, msg: '' } },
-      rejected: { code: 46001, msg: '', handled: true },
+      rejected: { code: 46001, msg: '', kind: 'profile', handled: true },
       toasts: [],
       modals: 1,
     },
     {
       name: '40301 only toasts',
       reply: { data: { code: 40301, msg: '未认证' } },
-      rejected: { code: 40301, msg: '未认证' },
+      rejected: { code: 40301, msg: '未认证', kind: 'refused', handled: true },
       toasts: ['未认证'],
     },
     { name: 'a missing body with status 500', reply: { statusCode: 500 }, rejected: '', toasts: [] },
     {
       name: 'a transport failure',
       reply: fail('network error'),
-      rejected: { errMsg: 'uploadFile:fail network error' },
+      rejected: { errMsg: 'uploadFile:fail network error', kind: 'network', handled: true },
       toasts: ['上传失败，请稍后重试'],
     },
   ])('$name', async ({ reply, rejected, toasts, modals = 0 }) => {
