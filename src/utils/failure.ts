@@ -78,10 +78,19 @@ export function failureKindOf(err: unknown): FailureKind | undefined {
   return FAILURE_KINDS.find((k) => k === kind)
 }
 
-/** What a page should show for a failure: nothing once the user was told, else the answer's msg or its own text. */
-export function failureTextFor(err: unknown, fallback: string): string {
+/**
+ * What a page should show for a failure: nothing once the user was told; for the layer's other
+ * failures the answer's msg or the page's own text; for any other failure (a platform service,
+ * the page's own reason) the first text among `order`, else the page's own text.
+ */
+export function failureTextFor(
+  err: unknown,
+  fallback: string,
+  order: readonly MessageField[] = ['msg'],
+): string {
   if (wasUserTold(err)) return ''
-  return messageOf(err) || fallback
+  if (failureKindOf(err)) return messageOf(err) || fallback
+  return failureText(err, order) || fallback
 }
 
 export type MessageField = 'msg' | 'errMsg' | 'message'
