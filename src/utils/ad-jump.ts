@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { toast } from '@/utils/feedback'
 
 /** What the jump reads of a banner or recommendation row; both spellings come from the backend. */
 export interface AdJumpSource {
@@ -42,7 +43,7 @@ export function jumpByAd(ad: AdJumpSource | null | undefined): boolean {
       platform.runtime.openURL(content)
       return true
     }
-    void platform.ui.showToast({ title: '链接格式无效', icon: 'none' })
+    toast('链接格式无效')
     return false
   }
   return false

@@ -88,8 +88,14 @@ describe('forced re-login on 401', () => {
       settled(apiClient.get('/moment_api/detail', { id: 3 })),
     ])
 
-    expect(answers[0]).toStrictEqual({ rejected: { code: 401, msg: '登录已过期' } })
-    expect(answers[2]).toStrictEqual({ rejected: { code: 500, msg: '' } })
+    expect(answers[0]).toStrictEqual({
+      rejected: { code: 401, msg: '登录已过期', kind: 'auth', handled: true },
+    })
+    // Answered while the re-login runs: its toast has told the user.
+    expect(answers[1]).toStrictEqual({
+      rejected: { code: 401, msg: '登录已过期', kind: 'auth', handled: true },
+    })
+    expect(answers[2]).toStrictEqual({ rejected: { code: 500, msg: '', kind: 'auth', handled: true } })
     expect(t.storage.dump()).toEqual({ userInfo: USER })
     expect(t.ui.toasts).toEqual([{ title: '登录已过期', icon: 'none', duration: 1500 }])
 
@@ -122,8 +128,9 @@ describe('forced re-login on 401', () => {
     const t = testing()
     await openPage('/pages/user/profile')
     t.http.on('GET', '/user/userInfo', { data: { code: 401, msg: '请登录' } })
-    await settled(apiClient.get('/user/userInfo'))
+    const outcome = await settled(apiClient.get('/user/userInfo'))
     await vi.advanceTimersByTimeAsync(1000)
+    expect(outcome).toStrictEqual({ rejected: { code: 401, msg: '请登录', kind: 'auth', handled: false } })
     expect(t.storage.dump().token).toBe(TOKEN)
     expect(titles()).toEqual([])
     expect(t.nav.calls).toEqual([])
@@ -177,7 +184,7 @@ describe('profile-incomplete dialog (46001)', () => {
     const outcome = await settled(apiClient.post('/moment_api/publish', {}))
     await flushMicrotasks()
 
-    expect(outcome).toStrictEqual({ rejected: { ...body, handled: true } })
+    expect(outcome).toStrictEqual({ rejected: { ...body, kind: 'profile', handled: true } })
     expect(t.ui.modals).toEqual([
       { title: '发布前请完善资料', content, confirmText: '立即完善', cancelText: '稍后再说' },
     ])
@@ -272,7 +279,7 @@ describe('certification redirect', () => {
     await openPage('/pages/news/publish-activity')
     t.http.on('POST', '/activity/publishPrerequisite', { data: { code, msg } })
     const outcome = await settled(apiClient.post('/activity/publishPrerequisite', {}))
-    expect(outcome).toStrictEqual({ rejected: { code, msg, handled: true } })
+    expect(outcome).toStrictEqual({ rejected: { code, msg, kind: 'cert', handled: true } })
     expect(t.ui.toasts).toEqual([{ title: toast, icon: 'none' }])
     await vi.advanceTimersByTimeAsync(299)
     expect(t.nav.calls).toEqual([])

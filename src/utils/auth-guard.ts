@@ -2,6 +2,8 @@ import { platform } from '@/platform'
 import env, { getSiteRoot } from '@/config/env'
 import { getCurrentPagePath } from '@/utils/router'
 import { navigateWhenUnlocked } from '@/navigation-lock'
+import { toast } from '@/utils/feedback'
+import { fieldOf, messageOf, readCode } from '@/utils/failure'
 
 /** The body fields this module reads; the request layer's `ApiResponse` fits it. */
 export interface BusinessBody {
@@ -171,33 +173,6 @@ export function resetAuthGuardState(): void {
   profileDialogOpen = false
 }
 
-/** A business code as a number: texts are read by their leading base-10 digits, anything else is NaN. */
-export function readCode(code: unknown): number {
-  if (typeof code === 'number') return code
-  if (typeof code === 'string') return parseInt(code, 10)
-  return NaN
-}
-
-export function messageOf(body: unknown): string {
-  const msg = fieldOf(body, 'msg')
-  return typeof msg === 'string' ? msg : ''
-}
-
-export function fieldOf(body: unknown, key: string): unknown {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined
-}
-
-export function textToast(title: string, duration?: number): void {
-  try {
-    const shown = platform.ui.showToast(
-      duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration },
-    )
-    void Promise.resolve(shown).catch(() => undefined)
-  } catch (err) {
-    platform.log.warn(TAG, 'toast failed', err)
-  }
-}
-
 function isAbsoluteUrl(path: string): boolean {
   return /^https?:\/\//i.test(path)
 }
@@ -239,17 +214,20 @@ function relaunchLogin(): void {
   }
 }
 
-/** The forced re-login: one at a time, however many guarded 401 answers arrive together. */
-export function handleAuthExpired(message: string, path: string): void {
-  if (!isAuthRequired(path)) return
-  if (reloginInProgress) return
+/**
+ * The forced re-login: one at a time, however many guarded 401 answers arrive together.
+ * Gives whether the user has been told: false only for an unguarded 401, which stays silent.
+ */
+export function handleAuthExpired(message: string, path: string): boolean {
+  if (!isAuthRequired(path)) return false
+  if (reloginInProgress) return true
   reloginInProgress = true
   try {
     platform.storage.removeSync('token')
   } catch (err) {
     platform.log.error(TAG, 'removing the token failed', err)
   }
-  textToast(message || DEFAULT_AUTH_MESSAGE, RELOGIN_TOAST_MS)
+  toast(message || DEFAULT_AUTH_MESSAGE, RELOGIN_TOAST_MS)
   setTimeout(() => {
     try {
       if (getCurrentPagePath() !== LOGIN_PAGE) relaunchLogin()
@@ -257,6 +235,7 @@ export function handleAuthExpired(message: string, path: string): void {
       reloginInProgress = false
     }
   }, RELOGIN_DELAY_MS)
+  return true
 }
 
 export function isProfileIncomplete(body: unknown): boolean {
@@ -342,7 +321,7 @@ export function isCertRedirectCode(code: number): code is 40301 | 40302 {
 
 /** 40301/40302: tell the user, then open the certification page. */
 export function redirectForCertification(code: 40301 | 40302, body: unknown): void {
-  textToast(messageOf(body) || '暂无发布权限')
+  toast(messageOf(body) || '暂无发布权限')
   const url = CERT_REDIRECT_PAGES[code]
   setTimeout(() => {
     try {

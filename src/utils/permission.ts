@@ -1,7 +1,8 @@
 import { platform } from '@/platform'
 import { navigateWhenUnlocked } from '@/navigation-lock'
 import { getStorageItem } from '@/utils/storage'
-import { LOGIN_PAGE, textToast } from '@/utils/auth-guard'
+import { LOGIN_PAGE } from '@/utils/auth-guard'
+import { toast } from '@/utils/feedback'
 
 const TAG = '[permission]'
 
@@ -23,7 +24,7 @@ function openLogin(url: string): void {
 
 /** Leads to the login page, which comes back to `path` after a successful login. */
 export function requireLogin(path = '', message?: string): void {
-  if (message) textToast(message)
+  if (message) toast(message)
   try {
     openLogin(loginUrl(path))
   } catch (err) {

@@ -19,10 +19,14 @@ import {
   upload,
 } from './request'
 import { resetAuthGuardState } from './auth-guard'
+import { failureKindOf, wasUserTold } from './failure'
+import type { HttpMethod } from '@/platform'
 
 const ORIGIN = 'https://app.zuvani.invalid'
 const BASE = ORIGIN + '/api'
 const TOKEN = 'tok-0123456789abcdef'
+const UNTOLD_EMPTY = { kind: 'empty', handled: false }
+const TOLD_TIMEOUT = { kind: 'timeout', handled: true }
 
 function titles(): string[] {
   return testing().ui.toasts.map((t) => t.title)
@@ -118,73 +122,89 @@ describe('sendRequest: reading an answer', () => {
     {
       name: '46001 as text with success true',
       reply: { data: { code: '46001', msg: '', success: true } },
-      rejected: { code: '46001', msg: '', success: true, handled: true },
+      rejected: { code: '46001', msg: '', success: true, kind: 'profile', handled: true },
       modals: 1,
     },
     {
       name: 'code 401 off the guard',
       reply: { data: { code: 401, msg: '请重新登录' } },
-      rejected: { code: 401, msg: '请重新登录' },
+      rejected: { code: 401, msg: '请重新登录', kind: 'auth', handled: false },
     },
     {
       name: 'HTTP 401 with another code, off the guard',
       reply: { statusCode: 401, data: { code: 999, msg: '过期' } },
-      rejected: { code: 999, msg: '过期' },
+      rejected: { code: 999, msg: '过期', kind: 'auth', handled: false },
     },
     {
       name: '40301',
       reply: { data: { code: 40301, msg: '请先认证商家' } },
-      rejected: { code: 40301, msg: '请先认证商家', handled: true },
+      rejected: { code: 40301, msg: '请先认证商家', kind: 'cert', handled: true },
       toasts: ['请先认证商家'],
     },
     {
       name: '40302 with an empty msg',
       reply: { data: { code: 40302, msg: '' } },
-      rejected: { code: 40302, msg: '', handled: true },
+      rejected: { code: 40302, msg: '', kind: 'cert', handled: true },
       toasts: ['暂无发布权限'],
     },
     {
       name: 'another refused code',
       reply: { data: { code: 40311, msg: '积分不足' } },
-      rejected: { code: 40311, msg: '积分不足' },
+      rejected: { code: 40311, msg: '积分不足', kind: 'refused', handled: true },
       toasts: ['积分不足'],
     },
     {
       name: 'a refused code with an empty msg',
       reply: { data: { code: 7, msg: '' } },
-      rejected: { code: 7, msg: '' },
+      rejected: { code: 7, msg: '', kind: 'refused', handled: false },
     },
     {
       name: 'HTTP 503 with an empty body',
       reply: { statusCode: 503, data: '', header: { 'x-trace': 't1' } },
-      rejected: { url: PATH, method: 'POST', statusCode: 503, header: { 'x-trace': 't1' }, rawData: '' },
+      rejected: {
+        url: PATH,
+        method: 'POST',
+        statusCode: 503,
+        header: { 'x-trace': 't1' },
+        rawData: '',
+        kind: 'empty',
+        handled: true,
+      },
       toasts: ['服务异常，请稍后重试'],
     },
     {
       name: 'HTTP 404 with an empty body',
       reply: { statusCode: 404, data: '' },
-      rejected: { url: PATH, method: 'POST', statusCode: 404, header: {}, rawData: '' },
+      rejected: { url: PATH, method: 'POST', statusCode: 404, header: {}, rawData: '', ...UNTOLD_EMPTY },
     },
     {
       name: 'the text "OK"',
       reply: { data: 'OK' },
-      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: 'OK' },
+      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: 'OK', ...UNTOLD_EMPTY },
     },
     {
       name: 'malformed JSON',
       reply: { statusCode: 502, data: '{"code":' },
-      rejected: { url: PATH, method: 'POST', statusCode: 502, header: {}, rawData: '{"code":' },
+      rejected: {
+        url: PATH,
+        method: 'POST',
+        statusCode: 502,
+        header: {},
+        rawData: '{"code":',
+        kind: 'empty',
+        handled: true,
+      },
       toasts: ['服务异常，请稍后重试'],
     },
     {
       name: 'an empty list',
       reply: { data: [] },
-      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: [] },
+      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: [], ...UNTOLD_EMPTY },
     },
     {
       name: 'a bare number',
       reply: { data: 5 },
-      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: 5 },
+      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: 5, ...UNTOLD_EMPTY },
     },
   ])('$name', async ({ reply, resolved, rejected, toasts = [], modals = 0 }) => {
     const t = testing()
@@ -209,21 +229,31 @@ describe('sendRequest: reading an answer', () => {
       name: 'a POST time-out, without retry',
       method: 'POST',
       errMsg: 'timeout',
-      rejected: { errMsg: 'request:fail timeout', msg: '请求超时，请稍后重试', isTimeout: true },
+      rejected: {
+        errMsg: 'request:fail timeout',
+        msg: '请求超时，请稍后重试',
+        isTimeout: true,
+        ...TOLD_TIMEOUT,
+      },
       toast: '请求超时，请检查网络后重试',
     },
     {
       name: 'an abort with status -1 counts as a time-out',
       method: 'PUT',
       errMsg: 'request:fail abort statusCode:-1',
-      rejected: { errMsg: 'request:fail abort statusCode:-1', msg: '请求超时，请稍后重试', isTimeout: true },
+      rejected: {
+        errMsg: 'request:fail abort statusCode:-1',
+        msg: '请求超时，请稍后重试',
+        isTimeout: true,
+        ...TOLD_TIMEOUT,
+      },
       toast: '请求超时，请检查网络后重试',
     },
     {
       name: 'any other transport failure',
       method: 'POST',
       errMsg: 'network error',
-      rejected: { errMsg: 'request:fail network error' },
+      rejected: { errMsg: 'request:fail network error', kind: 'network', handled: true },
       toast: '网络异常，请稍后重试',
     },
   ])('$name', async ({ method, errMsg, rejected, toast }) => {
@@ -233,6 +263,195 @@ describe('sendRequest: reading an answer', () => {
     expect(outcome).toStrictEqual({ rejected })
     expect(t.http.requests).toHaveLength(1)
     expect(titles()).toEqual([toast])
+    expect(t.log.filter('error', 'http request fail:')).toHaveLength(1)
+  })
+})
+
+describe('every rejection says whether the user has been told', () => {
+  // One row per way the layer can fail: what it showed is exactly what makes `handled` true.
+  it.each<{
+    name: string
+    page?: string
+    send: () => Promise<unknown>
+    route?: [HttpMethod | 'UPLOAD', string, RequestReply | ReturnType<typeof fail>]
+    kind: string
+    handled: boolean
+    toasts?: string[]
+    dialog?: string
+  }>([
+    {
+      name: 'a 401 on a guarded path',
+      route: ['POST', '/moment_api/like', { data: { code: 401, msg: '' } }],
+      send: () => apiClient.post('/moment_api/like', { moment_id: 1 }),
+      kind: 'auth',
+      handled: true,
+      toasts: ['请登录后操作'],
+    },
+    {
+      name: 'a 401 on a guarded page',
+      page: '/pages/user/center',
+      route: ['GET', '/user/centerData', { statusCode: 401, data: { code: 500, msg: '请重新登录' } }],
+      send: () => apiClient.get('/user/centerData'),
+      kind: 'auth',
+      handled: true,
+      toasts: ['请重新登录'],
+    },
+    {
+      name: 'a 401 off the guard',
+      page: '/pages/user/profile',
+      route: ['GET', '/user/userInfo', { data: { code: 401, msg: '请登录' } }],
+      send: () => apiClient.get('/user/userInfo'),
+      kind: 'auth',
+      handled: false,
+    },
+    {
+      name: '46001',
+      route: ['POST', '/moment_api/publish', { data: { code: 46001, msg: '' } }],
+      send: () => apiClient.post('/moment_api/publish', {}),
+      kind: 'profile',
+      handled: true,
+      dialog: '发布前请完善资料',
+    },
+    {
+      name: '40301',
+      route: ['POST', '/market/publish', { data: { code: 40301, msg: '' } }],
+      send: () => apiClient.post('/market/publish', {}),
+      kind: 'cert',
+      handled: true,
+      toasts: ['暂无发布权限'],
+    },
+    {
+      name: 'a refusal with a message',
+      route: ['GET', '/rank/index', { data: { code: 9, msg: '榜单维护中' } }],
+      send: () => apiGet('/rank/index', {}),
+      kind: 'refused',
+      handled: true,
+      toasts: ['榜单维护中'],
+    },
+    {
+      name: 'a refusal without one',
+      route: ['GET', '/rank/index', { data: { code: 9, msg: '' } }],
+      send: () => apiGet('/rank/index', {}),
+      kind: 'refused',
+      handled: false,
+    },
+    {
+      name: 'an empty answer from a failing server',
+      route: ['GET', '/rank/index', { statusCode: 500, data: '' }],
+      send: () => apiGet('/rank/index', {}),
+      kind: 'empty',
+      handled: true,
+      toasts: ['服务异常，请稍后重试'],
+    },
+    {
+      name: 'an empty answer below 500',
+      route: ['GET', '/rank/index', { statusCode: 204, data: '' }],
+      send: () => apiGet('/rank/index', {}),
+      kind: 'empty',
+      handled: false,
+    },
+    {
+      name: 'a time-out',
+      route: ['POST', '/moment_api/like', fail('timeout')],
+      send: () => apiClient.post('/moment_api/like', {}),
+      kind: 'timeout',
+      handled: true,
+      toasts: ['请求超时，请检查网络后重试'],
+    },
+    {
+      name: 'no connection',
+      route: ['POST', '/moment_api/like', fail('network error')],
+      send: () => apiClient.post('/moment_api/like', {}),
+      kind: 'network',
+      handled: true,
+      toasts: ['网络异常，请稍后重试'],
+    },
+    {
+      name: 'parameters that cannot be sent',
+      send: () => apiClient.get('/rank/index', { big: BigInt(1) }),
+      kind: 'invalid',
+      handled: false,
+    },
+    {
+      name: 'an upload that does not get through',
+      route: ['UPLOAD', '/common/upload', fail('network error')],
+      send: () => upload('/common/upload', 'testing-temp/a.jpg'),
+      kind: 'network',
+      handled: true,
+      toasts: ['上传失败，请稍后重试'],
+    },
+    {
+      name: 'an upload answered with a refusal without message',
+      route: ['UPLOAD', '/common/upload', { data: { code: 9, msg: '' } }],
+      send: () => upload('/common/upload', 'testing-temp/a.jpg'),
+      kind: 'refused',
+      handled: false,
+    },
+    {
+      name: 'an upload answered with no JSON',
+      route: ['UPLOAD', '/common/upload', { data: '<html>' }],
+      send: () => upload('/common/upload', 'testing-temp/a.jpg'),
+      kind: 'empty',
+      handled: false,
+    },
+  ])('$name: $kind, handled $handled', async ({ page, route, send, kind, handled, toasts = [], dialog }) => {
+    const t = testing()
+    t.ui.answerModal('cancel')
+    if (page) await t.pages.open(page)
+    if (route) {
+      const [method, path, reply] = route
+      if (method === 'UPLOAD') t.http.onUpload(path, reply as UploadReply)
+      else t.http.on(method, path, reply as RequestReply)
+    }
+    const { rejected } = await outcomeOf(send())
+
+    expect(rejected).toMatchObject({ kind, handled })
+    expect(failureKindOf(rejected)).toBe(kind)
+    expect(titles()).toEqual(toasts)
+    expect(t.ui.modals.map((m) => m.title)).toEqual(dialog ? [dialog] : [])
+    expect(wasUserTold(rejected)).toBe(toasts.length > 0 || dialog !== undefined)
+  })
+
+  it('a backend body cannot claim to have told the user', async () => {
+    testing().http.on('GET', '/rank/index', { data: { code: 9, msg: '', handled: true, kind: 'profile' } })
+    const { rejected } = await outcomeOf(apiGet('/rank/index', {}))
+    expect(rejected).toMatchObject({ kind: 'refused', handled: false })
+    expect(titles()).toEqual([])
+  })
+
+  it('an upload 401 without a body still says the re-login has told the user', async () => {
+    const t = testing()
+    t.http.onUpload('/album/upload', { statusCode: 401 })
+    const { rejected } = await outcomeOf(upload('/album/upload', 'testing-temp/a.jpg'))
+    expect(rejected).toMatchObject({ url: '/album/upload', statusCode: 401, kind: 'auth', handled: true })
+    expect(titles()).toEqual(['请登录后操作'])
+  })
+})
+
+describe('parameters that cannot be serialised', () => {
+  const cycle: Record<string, unknown> = { page: 1 }
+  cycle.self = cycle
+
+  it.each([
+    { name: 'a BigInt in a shared GET', send: () => apiClient.get('/moment_api/list', { id: BigInt(7) }) },
+    { name: 'a cycle in a shared GET', send: () => apiClient.get('/moment_api/list', cycle) },
+    {
+      name: 'a cycle in a GET of its own',
+      send: () => apiClient.get('/moment_api/list', cycle, { dedupe: false }),
+    },
+    { name: 'a cycle in a POST body', send: () => apiClient.post('/moment_api/like', cycle) },
+  ])('$name rejects without a synchronous throw and sends nothing', async ({ send }) => {
+    const t = testing()
+    let pending: Promise<unknown> | undefined
+    expect(() => {
+      pending = send()
+    }).not.toThrow()
+    const { rejected } = await outcomeOf(pending!)
+    expect(rejected).toMatchObject({ kind: 'invalid', handled: false })
+    expect((rejected as { errMsg: string }).errMsg).toMatch(/^request:fail invalid data/)
+    expect(t.http.requests).toEqual([])
+    expect(inflightRequests.size).toBe(0)
+    expect(titles()).toEqual([])
     expect(t.log.filter('error', 'http request fail:')).toHaveLength(1)
   })
 })
@@ -338,7 +557,7 @@ describe('GET sharing', () => {
       outcomeOf(apiClient.get('/task/index')),
       outcomeOf(apiGet('/task/index')),
     ])
-    expect(results[0]).toStrictEqual({ rejected: { code: 9, msg: '失败了' } })
+    expect(results[0]).toStrictEqual({ rejected: { code: 9, msg: '失败了', kind: 'refused', handled: true } })
     expect(results[1].rejected).toBe(results[0].rejected)
     expect(t.http.requests).toHaveLength(1)
     expect(titles()).toEqual(['失败了'])
@@ -401,7 +620,12 @@ describe('GET sharing', () => {
 
     const [a, b] = await Promise.all([first, joined])
     expect(a).toStrictEqual({
-      rejected: { errMsg: 'request:fail timeout', msg: '请求超时，请稍后重试', isTimeout: true },
+      rejected: {
+        errMsg: 'request:fail timeout',
+        msg: '请求超时，请稍后重试',
+        isTimeout: true,
+        ...TOLD_TIMEOUT,
+      },
     })
     expect(b.rejected).toBe(a.rejected)
     expect(t.http.requests).toHaveLength(2)
@@ -481,27 +705,27 @@ describe('upload', () => {
     {
       name: 'success true alone is refused',
       reply: { data: { code: 500, msg: '上传太大', success: true } },
-      rejected: { code: 500, msg: '上传太大', success: true },
+      rejected: { code: 500, msg: '上传太大', success: true, kind: 'refused', handled: true },
       toasts: ['上传太大'],
     },
     {
       name: '46001 opens the profile dialog',
       reply: { data: { code: 46001, msg: '' } },
-      rejected: { code: 46001, msg: '', handled: true },
+      rejected: { code: 46001, msg: '', kind: 'profile', handled: true },
       toasts: [],
       modals: 1,
     },
     {
       name: '40301 only toasts',
       reply: { data: { code: 40301, msg: '未认证' } },
-      rejected: { code: 40301, msg: '未认证' },
+      rejected: { code: 40301, msg: '未认证', kind: 'refused', handled: true },
       toasts: ['未认证'],
     },
     { name: 'a missing body with status 500', reply: { statusCode: 500 }, rejected: '', toasts: [] },
     {
       name: 'a transport failure',
       reply: fail('network error'),
-      rejected: { errMsg: 'uploadFile:fail network error' },
+      rejected: { errMsg: 'uploadFile:fail network error', kind: 'network', handled: true },
       toasts: ['上传失败，请稍后重试'],
     },
   ])('$name', async ({ reply, rejected, toasts, modals = 0 }) => {

@@ -4,17 +4,18 @@ import env from '@/config/env'
 import { getStorageItem } from '@/utils/storage'
 import {
   DEFAULT_AUTH_MESSAGE,
-  fieldOf,
   handleAuthExpired,
   isCertRedirectCode,
   isProfileIncomplete,
-  messageOf,
   normalizeApiPath,
-  readCode,
   redirectForCertification,
   showProfileIncompleteModal,
-  textToast,
 } from '@/utils/auth-guard'
+import { toast } from '@/utils/feedback'
+import { fieldOf, markFailure, messageOf, readCode } from '@/utils/failure'
+import type { FailureKind, FailureMark, Marked } from '@/utils/failure'
+
+export type { FailureKind, FailureMark }
 
 /** Every backend answer; callers always get the whole body. */
 export interface ApiResponse<T = unknown> {
@@ -25,8 +26,8 @@ export interface ApiResponse<T = unknown> {
   [extra: string]: unknown
 }
 
-/** A refused answer: the body, with `handled` true when this layer has already told the user. */
-export type ApiRefusal<T = unknown> = ApiResponse<T> & { handled?: true }
+/** A refused answer: the body with its mark; `handled` is true when this layer has already told the user. */
+export type ApiRefusal<T = unknown> = ApiResponse<T> & FailureMark
 
 /** An answer with no usable body. */
 export interface EmptyAnswer {
@@ -37,13 +38,25 @@ export interface EmptyAnswer {
   rawData: unknown
 }
 
-export type TimeoutFailure = PlatformFailure & { msg: string; isTimeout: true }
+export type TimeoutFailure = PlatformFailure & FailureMark & { msg: string; isTimeout: true }
 
 /**
- * What a caller's failure handler can receive: a refused body, an empty answer, a time-out,
- * the platform's transport failure, or (uploads only) the JSON parse error or the missing body.
+ * What a caller's failure handler can receive: a refused body, an empty answer, a time-out, the
+ * platform's transport failure or a request that could not be built, each with its mark; for
+ * uploads also the JSON parse error (marked) or an answer body that is no object, passed on as
+ * it came, without a mark (so it counts as not told; the layer shows nothing for it).
  */
-export type RequestRejection = ApiRefusal | EmptyAnswer | TimeoutFailure | PlatformFailure | Error | string
+export type RequestRejection =
+  | ApiRefusal
+  | (EmptyAnswer & FailureMark)
+  | TimeoutFailure
+  | (PlatformFailure & FailureMark)
+  | (Error & FailureMark)
+  | string
+  | number
+  | boolean
+  | null
+  | undefined
 
 export interface ApiRequestOptions {
   timeout?: number
@@ -150,27 +163,33 @@ function settleAnswer(path: string, method: HttpMethod, res: RequestResult): Pro
       rawData: res.data,
     }
     platform.log.error(TAG, 'http empty response:', empty)
-    if (res.statusCode >= 500) textToast('服务异常，请稍后重试')
-    return Promise.reject(empty)
+    const told = res.statusCode >= 500
+    if (told) toast('服务异常，请稍后重试')
+    return Promise.reject(markFailure(empty, 'empty', told))
   }
   const answer = body as ApiResponse
   const code = readCode(answer.code)
   if (isProfileIncomplete(answer)) {
     showProfileIncompleteModal(answer)
-    return Promise.reject({ ...answer, handled: true })
+    return Promise.reject(markFailure(answer, 'profile', true))
   }
   if (isSuccessCode(answer.code) || answer.success === true) return Promise.resolve(answer)
   if (code === 401 || res.statusCode === 401) {
-    handleAuthExpired(messageOf(answer) || DEFAULT_AUTH_MESSAGE, path)
-    return Promise.reject(answer)
+    const told = handleAuthExpired(messageOf(answer) || DEFAULT_AUTH_MESSAGE, path)
+    return Promise.reject(markFailure(answer, 'auth', told))
   }
   if (isCertRedirectCode(code)) {
     redirectForCertification(code, answer)
-    return Promise.reject({ ...answer, handled: true })
+    return Promise.reject(markFailure(answer, 'cert', true))
   }
-  const msg = messageOf(answer)
-  if (msg) textToast(msg)
-  return Promise.reject(answer)
+  return Promise.reject(refusal(answer))
+}
+
+/** Any other refused code: its msg is the user's text, when it has one. */
+function refusal<T>(body: T): Marked<T> {
+  const msg = messageOf(body)
+  if (msg) toast(msg)
+  return markFailure(body, 'refused', msg !== '')
 }
 
 function settleFailure(
@@ -183,8 +202,8 @@ function settleFailure(
 ): Promise<ApiResponse> {
   platform.log.error(TAG, 'http request fail:', { url: path, method, err })
   if (!isTimeoutFailure(err)) {
-    textToast('网络异常，请稍后重试')
-    return Promise.reject(err)
+    toast('网络异常，请稍后重试')
+    return Promise.reject(markFailure(err, 'network', true))
   }
   if (method === 'GET' && retry.retryCount < retry.maxTimeoutRetry) {
     const next = { retryCount: retry.retryCount + 1, maxTimeoutRetry: retry.maxTimeoutRetry }
@@ -192,9 +211,28 @@ function settleFailure(
       sendRequest(path, method, data, options, next),
     )
   }
-  textToast('请求超时，请检查网络后重试')
+  toast('请求超时，请检查网络后重试')
   const fields = typeof err === 'object' && err !== null ? err : {}
-  return Promise.reject({ ...fields, msg: '请求超时，请稍后重试', isTimeout: true })
+  return Promise.reject(
+    markFailure({ ...fields, msg: '请求超时，请稍后重试', isTimeout: true }, 'timeout', true),
+  )
+}
+
+/** Why the data cannot go out as JSON (a BigInt, a cycle, a throwing toJSON), or "" when it can. */
+function unsendableReason(data: unknown): string {
+  try {
+    JSON.stringify(data)
+    return ''
+  } catch (err) {
+    return err instanceof Error ? err.message || err.name : 'unserialisable data'
+  }
+}
+
+/** A request that cannot be built fails like one that did not get through, but nobody was told. */
+function rejectUnsendable(path: string, method: HttpMethod, reason: string): Promise<never> {
+  const err = { errMsg: 'request:fail invalid data: ' + reason }
+  platform.log.error(TAG, 'http request fail:', { url: path, method, err })
+  return Promise.reject(markFailure(err, 'invalid', false))
 }
 
 /** The request core: every outcome is a settled promise, never a synchronous throw. */
@@ -206,6 +244,8 @@ export function sendRequest<T = unknown>(
   retryState: RetryState = {},
 ): Promise<ApiResponse<T>> {
   const retry = { retryCount: retryState.retryCount ?? 0, maxTimeoutRetry: retryState.maxTimeoutRetry ?? 1 }
+  const unsendable = unsendableReason(data)
+  if (unsendable) return rejectUnsendable(path, method, unsendable)
   return Promise.resolve()
     .then(() => {
       const url = buildUrl(path)
@@ -244,7 +284,13 @@ export function buildDedupeKey(path: string, data: unknown = {}, options: ApiReq
 
 function sharedGet<T>(path: string, data: unknown, options: ApiRequestOptions): Promise<ApiResponse<T>> {
   if (options.dedupe === false) return sendRequest<T>(path, 'GET', data, options)
-  const key = buildDedupeKey(path, data, options)
+  let key: string
+  try {
+    key = buildDedupeKey(path, data, options)
+  } catch {
+    // No key for data that cannot be serialised; the core turns it into a rejection.
+    return sendRequest<T>(path, 'GET', data, options)
+  }
   const running = inflightRequests.get(key)
   if (running) return running as Promise<ApiResponse<T>>
   const shared: Promise<ApiResponse<T>> = sendRequest<T>(path, 'GET', data, options).finally(() => {
@@ -264,21 +310,24 @@ function settleUpload(path: string, res: UploadResult): Promise<ApiResponse> {
   try {
     body = parseUploadAnswer(res.data)
   } catch (err) {
-    return Promise.reject(err instanceof Error ? err : new Error(String(err)))
+    return Promise.reject(markFailure(err instanceof Error ? err : new Error(String(err)), 'empty', false))
   }
   const code = readCode(fieldOf(body, 'code'))
   if (isSuccessCode(code)) return Promise.resolve(body as ApiResponse)
   if (code === 401 || res.statusCode === 401) {
-    handleAuthExpired(messageOf(body) || DEFAULT_AUTH_MESSAGE, path)
-    return Promise.reject(body as RequestRejection)
+    const told = handleAuthExpired(messageOf(body) || DEFAULT_AUTH_MESSAGE, path)
+    // A told 401 must be able to say so, even when the answer had no body to carry it.
+    const value: unknown =
+      typeof body === 'object' && body !== null
+        ? body
+        : { url: path, method: 'POST', statusCode: res.statusCode, header: {}, rawData: body }
+    return Promise.reject(markFailure(value, 'auth', told))
   }
   if (isProfileIncomplete(body)) {
     showProfileIncompleteModal(body)
-    return Promise.reject({ ...(body as ApiResponse), handled: true })
+    return Promise.reject(markFailure(body as ApiResponse, 'profile', true))
   }
-  const msg = messageOf(body)
-  if (msg) textToast(msg)
-  return Promise.reject(body as RequestRejection)
+  return Promise.reject(refusal(body) as RequestRejection)
 }
 
 function uploadFile<T = unknown>(
@@ -300,8 +349,8 @@ function uploadFile<T = unknown>(
     .then(
       (res) => settleUpload(path, res),
       (err: unknown) => {
-        textToast('上传失败，请稍后重试')
-        return Promise.reject(err as RequestRejection)
+        toast('上传失败，请稍后重试')
+        return Promise.reject(markFailure(err, 'network', true) as RequestRejection)
       },
     ) as Promise<ApiResponse<T>>
 }

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { getInit } from '@/api/common'
 import { checkVersion, type PlatType } from '@/api/version'
+import { successToast, toast } from '@/utils/feedback'
 
 /** The offer as the backend gives it (init data and "/version/check"). */
 export interface VersionData {
@@ -50,14 +51,6 @@ export const DOWNLOAD_PROGRESS_EVENT = 'app:download-progress'
 export const DEFAULT_UPGRADE_TEXT = '发现新版本，是否立即更新？'
 const DEFAULT_LOCAL_VERSION = '1.0.0'
 const TAG = '[version]'
-
-function toast(title: string, icon: 'none' | 'success' = 'none'): void {
-  try {
-    void Promise.resolve(platform.ui.showToast({ title, icon })).catch(() => undefined)
-  } catch (err) {
-    platform.log.warn(TAG, 'toast failed', err)
-  }
-}
 
 function errorMessage(err: unknown): string {
   if (typeof err === 'object' && err !== null) {
@@ -224,7 +217,7 @@ export async function checkAndUpdate(options: CheckOptions = {}): Promise<CheckR
     : await checkVersionFromServer(installed)
 
   if (!versiondata || !hasNewVersion(installed, versiondata)) {
-    if (!silent) toast('已是最新版本', 'success')
+    if (!silent) successToast('已是最新版本')
     return { hasUpdate: false, versiondata }
   }
 

@@ -1,6 +1,5 @@
 import { getAreaList } from '@/api/common'
 import type { AreaNode } from '@/api/common'
-import { platform } from '@/platform'
 
 /** Children of an area (0 for the provinces); an answer without a list gives []. Rejects when the call fails. */
 export async function fetchAreaChildren(parentId: number): Promise<AreaNode[]> {
@@ -25,8 +24,4 @@ export function createLatest() {
       seq++
     },
   }
-}
-
-export function toastText(title: string): void {
-  void platform.ui.showToast({ title, icon: 'none' })
 }

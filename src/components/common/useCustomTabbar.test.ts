@@ -6,7 +6,12 @@ import { installNavigationLocks } from '@/navigation-lock'
 import { resetAuthGuardState } from '@/utils/auth-guard'
 import { clearInflightRequests } from '@/utils/request'
 import CustomTabbar from './custom-tabbar.vue'
-import { badgeText, buildGateMessage, DEFAULT_GATE_MESSAGE } from './useCustomTabbar'
+import {
+  badgeText,
+  buildGateMessage,
+  DEFAULT_GATE_MESSAGE,
+  PUBLISH_CHECK_FAILED_TEXT,
+} from './useCustomTabbar'
 
 // Lets a test hand the bar a refusal the request layer did not handle.
 const precheck = vi.hoisted(() => ({ refusal: undefined as unknown }))
@@ -310,6 +315,19 @@ describe('custom-tabbar: the "+" publish check', () => {
     },
   )
 
+  it.each([
+    { name: 'a refusal without a message', reply: { data: { code: 500, msg: '' } } },
+    { name: 'an empty answer below 500', reply: { statusCode: 404, data: '' } },
+  ])('toasts its own text once on $name, which the request layer kept quiet about', async ({ reply }) => {
+    testing().http.on('GET', '/moment_api/publishPrecheck', reply)
+    const bar = await hostBar(1)
+    await bar.tapPublish()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(testing().ui.toasts.map((t) => t.title)).toEqual([PUBLISH_CHECK_FAILED_TEXT])
+    expect(testing().ui.modals).toEqual([])
+    expect(testing().nav.calls).toEqual([])
+  })
+
   it('retries a timed-out check once and opens nothing', async () => {
     const route = testing().http.on(
       'GET',
@@ -323,6 +341,7 @@ describe('custom-tabbar: the "+" publish check', () => {
     await flush()
     expect(route.calls).toHaveLength(2)
     expect(testing().nav.calls).toEqual([])
+    expect(testing().ui.toasts.map((t) => t.title)).toEqual(['请求超时，请检查网络后重试'])
   })
 })
 

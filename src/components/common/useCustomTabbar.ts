@@ -8,6 +8,8 @@ import {
   missingFieldsText,
   PROFILE_EDIT_PAGE,
 } from '@/utils/auth-guard'
+import { toast } from '@/utils/feedback'
+import { failureTextFor, fieldOf, wasUserTold } from '@/utils/failure'
 import { getUnreadTotal, UNREAD_CHANGED_EVENT } from '@/utils/im-notify'
 import { getCurrentPagePath } from '@/utils/router'
 
@@ -50,6 +52,8 @@ export const TABBAR_REFRESH_EVENT = 'tabbar:refresh'
 export const PUBLISH_PAGE = '/pages/moment/publish'
 export const TAP_GUARD_MS = 250
 export const DEFAULT_GATE_MESSAGE = '为保证动态内容质量，请先完善资料，完善后即可正常发布动态。'
+/** For a failed check that nobody has told the user about. */
+export const PUBLISH_CHECK_FAILED_TEXT = '暂时无法发布，请稍后重试'
 const PROFILE_INCOMPLETE_CODE = 46001
 const TAG = '[tabbar]'
 
@@ -134,7 +138,7 @@ export function useCustomTabbar(props: CustomTabbarProps) {
     }
   }
 
-  function openGate(body: Record<string, unknown>): void {
+  function openGate(body: unknown): void {
     const fields = missingFieldsOf(body)
     gate.message = buildGateMessage(fields)
     gate.link = buildProfileEditLink(getCurrentPagePath(), fields)
@@ -145,11 +149,10 @@ export function useCustomTabbar(props: CustomTabbarProps) {
     try {
       await publishPrecheck()
     } catch (err) {
-      if (typeof err !== 'object' || err === null) return
-      const body = err as Record<string, unknown>
-      // The request layer has shown its own dialog or redirect already.
-      if (body.handled === true) return
-      if (body.code === PROFILE_INCOMPLETE_CODE) openGate(body)
+      // The request layer has shown its own toast, dialog or redirect already.
+      if (wasUserTold(err)) return
+      if (fieldOf(err, 'code') === PROFILE_INCOMPLETE_CODE) openGate(err)
+      else toast(failureTextFor(err, PUBLISH_CHECK_FAILED_TEXT))
       return
     }
     await platform.router.navigateTo({ url: PUBLISH_PAGE })

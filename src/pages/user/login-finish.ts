@@ -6,7 +6,7 @@ import { bindPendingInviteCode } from '@/utils/deep-link'
 import type { LoginUserRecord } from '@/api/auth'
 import { isTabPage } from './login-redirect'
 import { closeOneClickAuthView } from './login-univerify'
-import { successToast, toast } from './login-feedback'
+import { successToast, toast } from '@/utils/feedback'
 
 export const LOGIN_LEAVE_DELAY_MS = 1200
 

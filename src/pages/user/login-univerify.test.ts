@@ -130,11 +130,21 @@ describe('one-click login', () => {
     expect(useUserStore().isLogin).toBe(false)
   })
 
-  it.each([
+  it.each<{ name: string; reply: RequestReply; toasts: string[] }>([
     {
-      name: 'a refused login',
+      name: 'a refused login the request layer has toasted',
       reply: envelope(null, 40001, '一键登录凭证无效'),
-      toasts: ['一键登录凭证无效', '一键登录凭证无效'],
+      toasts: ['一键登录凭证无效'],
+    },
+    {
+      name: 'a refusal without a message',
+      reply: envelope(null, 40001, ''),
+      toasts: ['一键登录失败，请稍后重试'],
+    },
+    {
+      name: 'a 401, which the layer passes on in silence here',
+      reply: envelope(null, 401, '凭证已过期'),
+      toasts: ['凭证已过期'],
     },
     {
       name: 'an answer without token',
@@ -142,9 +152,14 @@ describe('one-click login', () => {
       toasts: ['登录失败，未获取到Token', '登录状态异常：缺少Token'],
     },
     {
-      name: 'an empty answer',
+      name: 'an empty answer the layer has toasted',
       reply: { statusCode: 502, data: '' },
-      toasts: ['服务异常，请稍后重试', '一键登录失败，请稍后重试'],
+      toasts: ['服务异常，请稍后重试'],
+    },
+    {
+      name: 'an empty answer the layer kept quiet about',
+      reply: { statusCode: 404, data: '' },
+      toasts: ['一键登录失败，请稍后重试'],
     },
   ])('after $name toasts $toasts and stores nothing', async ({ reply, toasts }) => {
     serveAfterLogin()

@@ -2,7 +2,8 @@ import { platform } from '@/platform'
 import type { OneClickService } from '@/platform'
 import { univerifyLogin } from '@/api/auth'
 import type { LoginUserRecord } from '@/api/auth'
-import { delay, failureText, loginFailure, toast, withFallback } from './login-feedback'
+import { toast } from '@/utils/feedback'
+import { failureText, failureTextFor, textFailure, withFallback } from '@/utils/failure'
 
 const TAG = '[oneclick-login-debug]'
 export const PRELOGIN_SETTLE_MS = 1000
@@ -10,6 +11,10 @@ export const CLOSE_AUTH_VIEW_WAIT_MS = 800
 const UNSUPPORTED = '当前环境不支持一键登录'
 
 export type FinishLogin = (record: LoginUserRecord, token: string) => Promise<boolean>
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
 
 /** The carrier's one-click service, or null where the device has none. */
 export function getOneClickService(): OneClickService | null {
@@ -48,11 +53,11 @@ export async function closeOneClickAuthView(): Promise<void> {
   clearTimeout(timer)
 }
 
-/** Pre-login, the carrier's authorisation, the backend login, then `finish`; failures end in a toast. */
+/** Pre-login, the carrier's authorisation, the backend login, then `finish`; each failure is told once. */
 export async function runOneClickLogin(finish: FinishLogin): Promise<void> {
   try {
     const service = getOneClickService()
-    if (!service?.preLogin) throw loginFailure(UNSUPPORTED)
+    if (!service?.preLogin) throw textFailure(UNSUPPORTED)
     try {
       await service.preLogin()
     } catch (err) {
@@ -61,7 +66,7 @@ export async function runOneClickLogin(finish: FinishLogin): Promise<void> {
     platform.log.info(TAG, 'prelogin ok')
     await delay(PRELOGIN_SETTLE_MS)
 
-    if (!service.login) throw loginFailure(UNSUPPORTED)
+    if (!service.login) throw textFailure(UNSUPPORTED)
     let result: Awaited<ReturnType<NonNullable<OneClickService['login']>>> | undefined
     try {
       result = await service.login({ provider: 'univerify' })
@@ -84,8 +89,8 @@ export async function runOneClickLogin(finish: FinishLogin): Promise<void> {
     const loggedIn = await finish(data.userinfo ?? {}, data.token ?? '')
     if (!loggedIn) toast('登录状态异常：缺少Token')
   } catch (err) {
-    const text = failureText(err, ['msg', 'errMsg', 'message'])
-    platform.log.warn(TAG, 'failed', text)
-    toast(text || '一键登录失败，请稍后重试')
+    platform.log.warn(TAG, 'failed', failureText(err, ['msg', 'errMsg', 'message']))
+    const text = failureTextFor(err, '一键登录失败，请稍后重试', ['msg', 'errMsg', 'message'])
+    if (text) toast(text)
   }
 }

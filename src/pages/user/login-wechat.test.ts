@@ -43,10 +43,6 @@ function serveCallback(
   return testing().http.on('GET', CALLBACK, reply)
 }
 
-function lastModal() {
-  return testing().ui.modals.at(-1)
-}
-
 describe('WeChat login: credentials', () => {
   it.each<{ name: string; oauth: OAuthFakeOptions; sent: Record<string, unknown>; general: boolean }>([
     {
@@ -194,16 +190,16 @@ describe('WeChat login: failures', () => {
       content: '后端返回未携带token。mode=code',
     },
     {
-      name: 'a refused login',
-      reply: envelope(null, 40001, '授权码已过期'),
+      name: 'a refusal without a message',
+      reply: envelope(null, 40001, ''),
       title: '微信登录失败',
-      content: '授权码已过期',
+      content: '微信登录失败，请稍后重试',
     },
     {
-      name: 'a transport failure',
-      reply: fail('request:fail connection reset'),
+      name: 'a 401, which the layer passes on in silence here',
+      reply: envelope(null, 401, '授权已失效'),
       title: '微信登录失败',
-      content: 'request:fail connection reset',
+      content: '授权已失效',
     },
     {
       name: 'an empty answer',
@@ -217,7 +213,24 @@ describe('WeChat login: failures', () => {
     const page = await agreedPage(createOAuthFake({ login: { code: SECRETS.wechatCode } }))
     await page.vm.handleWechatLogin()
 
-    expect(lastModal()).toEqual({ title, content, showCancel: false })
+    expect(testing().ui.modals).toEqual([{ title, content, showCancel: false }])
+    expect(testing().ui.toasts).toEqual([])
+    expect(testing().storage.has('token')).toBe(false)
+    expect(page.vm.wechatRunning.value).toBe(false)
+  })
+
+  it.each<{ name: string; reply: RequestReply | ReturnType<typeof fail>; toast: string }>([
+    { name: 'a refused login', reply: envelope(null, 40001, '授权码已过期'), toast: '授权码已过期' },
+    { name: 'a transport failure', reply: fail('connection reset'), toast: '网络异常，请稍后重试' },
+    { name: 'a failing server', reply: { statusCode: 503, data: '' }, toast: '服务异常，请稍后重试' },
+  ])('after $name leaves the telling to the request layer: "$toast", no dialog', async ({ reply, toast }) => {
+    serveAfterLogin()
+    serveCallback(reply as RequestReply)
+    const page = await agreedPage(createOAuthFake({ login: { code: SECRETS.wechatCode } }))
+    await page.vm.handleWechatLogin()
+
+    expect(testing().ui.toasts.map((x) => x.title)).toEqual([toast])
+    expect(testing().ui.modals).toEqual([])
     expect(testing().storage.has('token')).toBe(false)
     expect(page.vm.wechatRunning.value).toBe(false)
   })

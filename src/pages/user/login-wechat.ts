@@ -1,7 +1,8 @@
 import { platform } from '@/platform'
 import { wechatAppLogin } from '@/api/auth'
 import type { WechatLoginPayload } from '@/api/auth'
-import { alertDialog, failureText, withFallback } from './login-feedback'
+import { alertDialog } from '@/utils/feedback'
+import { failureText, failureTextFor, withFallback } from '@/utils/failure'
 import type { FinishLogin } from './login-univerify'
 
 const TAG = '[wx-login-debug]'
@@ -101,7 +102,7 @@ export function buildWechatPayload(
   return { mode: 'code', payload: { code: c.code, ...profile } }
 }
 
-/** WeChat authorisation, the backend callback, then `finish`; every failure ends in a dialog. */
+/** WeChat authorisation, the backend callback, then `finish`; a failure nobody has told ends in a dialog. */
 export async function runWechatLogin(finish: FinishLogin): Promise<void> {
   try {
     let providers: string[]
@@ -135,9 +136,9 @@ export async function runWechatLogin(finish: FinishLogin): Promise<void> {
     }
     await finish(fieldsOf(data.user), token)
   } catch (err) {
-    const text = failureText(err, ['errMsg', 'message', 'msg'])
-    platform.log.warn(TAG, 'failed', text)
+    platform.log.warn(TAG, 'failed', failureText(err, ['errMsg', 'message', 'msg']))
     // Only a message text: a whole failure object may carry credentials.
-    alertDialog(FAILED_TITLE, text || '微信登录失败，请稍后重试')
+    const text = failureTextFor(err, '微信登录失败，请稍后重试', ['errMsg', 'message', 'msg'])
+    if (text) alertDialog(FAILED_TITLE, text)
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountPage, testing } from '@/platform/testing'
+import { fail, flush, mountPage, testing } from '@/platform/testing'
 import type { RequestReply } from '@/platform/testing'
 import { useUserStore } from '@/store/modules/user'
 import { inflightRequests, apiClient } from '@/utils/request'
@@ -114,6 +114,31 @@ describe('account login', () => {
     await page.vm.submit()
 
     expect(testing().ui.toasts.map((x) => x.title)).toEqual(['账号或密码错误'])
+    expect(page.vm.submitting.value).toBe(false)
+  })
+
+  it.each<{ name: string; reply: RequestReply | ReturnType<typeof fail>; toasts: string[] }>([
+    {
+      name: 'a refusal the layer toasted',
+      reply: envelope(null, 40001, '账号或密码错误'),
+      toasts: ['账号或密码错误'],
+    },
+    { name: 'a refusal without a message', reply: envelope(null, 40001, ''), toasts: ['登录失败'] },
+    // "/user/login" is no guarded path, so the layer keeps a 401 to itself.
+    { name: 'a 401 with a message', reply: envelope(null, 401, '密码已过期'), toasts: ['密码已过期'] },
+    { name: 'a 401 without one', reply: { statusCode: 401, data: { code: 401 } }, toasts: ['登录失败'] },
+    { name: 'a failing server', reply: { statusCode: 502, data: '' }, toasts: ['服务异常，请稍后重试'] },
+    { name: 'an empty 404', reply: { statusCode: 404, data: '' }, toasts: ['登录失败'] },
+    { name: 'a time-out', reply: fail('timeout'), toasts: ['请求超时，请检查网络后重试'] },
+    { name: 'no connection', reply: fail('network error'), toasts: ['网络异常，请稍后重试'] },
+  ])('after $name the user is told once: $toasts', async ({ reply, toasts }) => {
+    serveLogin(reply as RequestReply)
+    const page = await filledPage()
+    await page.vm.submit()
+
+    expect(testing().ui.toasts.map((x) => x.title)).toEqual(toasts)
+    expect(testing().ui.modals).toEqual([])
+    expect(testing().storage.has('token')).toBe(false)
     expect(page.vm.submitting.value).toBe(false)
   })
 

@@ -4,7 +4,8 @@ import { useUserStore } from '@/store/modules/user'
 import imSocket from '@/utils/im-socket'
 import { accountLogin } from '@/api/auth'
 import type { AccountLoginResponse, LoginUserRecord } from '@/api/auth'
-import { successToast, toast } from './login-feedback'
+import { successToast, toast } from '@/utils/feedback'
+import { failureTextFor } from '@/utils/failure'
 import { HOME_PAGE, resolveRedirectTarget } from './login-redirect'
 
 export const ACCOUNT_LOGIN_LEAVE_DELAY_MS = 1000
@@ -44,8 +45,9 @@ export function useAccountLoginPage() {
       successToast('登录成功')
       const target = redirectTarget.value
       setTimeout(() => void platform.router.reLaunch({ url: target }), ACCOUNT_LOGIN_LEAVE_DELAY_MS)
-    } catch {
-      // The request layer has shown the backend's message.
+    } catch (err) {
+      const text = failureTextFor(err, '登录失败')
+      if (text) toast(text)
     } finally {
       submitting.value = false
     }

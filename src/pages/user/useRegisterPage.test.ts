@@ -125,6 +125,8 @@ describe('SMS code', () => {
       toasts: ['验证码发送失败'],
     },
     { name: 'refused', reply: envelope(null, 40001, '手机号已被注册'), toasts: ['手机号已被注册'] },
+    { name: 'refused without a message', reply: envelope(null, 40001, ''), toasts: ['验证码发送失败'] },
+    { name: 'answered with an empty body', reply: { statusCode: 404, data: '' }, toasts: ['验证码发送失败'] },
   ])('when $name starts no countdown and shows $toasts', async ({ reply, toasts }) => {
     testing().http.on('POST', '/sms/send', reply)
     const page = await openPage()
@@ -212,9 +214,16 @@ describe('registration', () => {
       name: 'accepted without a success code',
       reply: { data: { code: 7, msg: '', success: true, data: { token: 'x' } } },
       logged: false,
+      toasts: [],
     },
-    { name: 'refused', reply: envelope(null, 40001, '验证码不正确'), logged: true },
-  ])('when $name logs in nobody', async ({ reply, logged }) => {
+    { name: 'refused', reply: envelope(null, 40001, '验证码不正确'), logged: true, toasts: ['验证码不正确'] },
+    {
+      name: 'refused without a message',
+      reply: envelope(null, 40001, ''),
+      logged: true,
+      toasts: ['注册失败'],
+    },
+  ])('when $name logs in nobody', async ({ reply, logged, toasts }) => {
     serveRegister(reply)
     const page = await openPage()
     await page.vm.submit()
@@ -223,6 +232,7 @@ describe('registration', () => {
     expect(testing().storage.has('token')).toBe(false)
     expect(page.vm.submitting.value).toBe(false)
     expect(Boolean(testing().log.find('warn', '注册失败'))).toBe(logged)
+    expect(testing().ui.toasts.map((x) => x.title)).toEqual(toasts)
     await vi.advanceTimersByTimeAsync(2000)
     expect(testing().nav.calls).toEqual([])
   })

@@ -5,7 +5,8 @@ import imSocket from '@/utils/im-socket'
 import { isSuccessCode } from '@/utils/request'
 import { registerAccount, sendSmsCode } from '@/api/auth'
 import type { LoginUserRecord } from '@/api/auth'
-import { successToast, toast } from './login-feedback'
+import { successToast, toast } from '@/utils/feedback'
+import { failureTextFor } from '@/utils/failure'
 import { HOME_PAGE } from './login-redirect'
 
 const TAG = '[register]'
@@ -72,8 +73,10 @@ export function useRegisterPage() {
       } else {
         toast(res?.msg || '验证码发送失败')
       }
-    } catch {
+    } catch (err) {
       platform.log.warn(TAG, '发送验证码失败')
+      const text = failureTextFor(err, '验证码发送失败')
+      if (text) toast(text)
     } finally {
       sendingCode.value = false
     }
@@ -107,8 +110,10 @@ export function useRegisterPage() {
       store.fetchLocation().catch(() => platform.log.warn(TAG, '注册后获取定位失败'))
       successToast('注册成功')
       setTimeout(() => void platform.router.switchTab({ url: HOME_PAGE }), REGISTER_LEAVE_DELAY_MS)
-    } catch {
+    } catch (err) {
       platform.log.warn(TAG, '注册失败')
+      const text = failureTextFor(err, '注册失败')
+      if (text) toast(text)
     } finally {
       submitting.value = false
     }
