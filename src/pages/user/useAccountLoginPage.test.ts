@@ -181,7 +181,7 @@ describe('account login view', () => {
   it('keeps the button enabled while the form is incomplete, toggles the password and the agreement row', async () => {
     const el = await openView()
     const submit = el.querySelector<HTMLButtonElement>('[data-test="submit"]')!
-    const password = el.querySelector<HTMLInputElement>('[data-test="password"]')!
+    const password = el.querySelector<HTMLInputElement>('[placeholder="请输入密码"]')!
     expect(submit.disabled).toBe(false)
     expect(submit.textContent?.trim()).toBe('登录')
     expect(password.type).toBe('password')

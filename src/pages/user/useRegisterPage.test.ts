@@ -86,31 +86,18 @@ describe('registration form', () => {
 })
 
 describe('SMS code', () => {
-  it('is offered only for a valid mobile, then counts down from 60 and offers itself again at 0', async () => {
+  it('is sent only for a valid mobile and reports a sent code, so that the countdown starts', async () => {
     const backend = testing().http.on('POST', '/sms/send', envelope(null, 1, '发送成功'))
     const page = await openPage({ mobile: '1391111' })
-    expect(page.vm.codeButtonDisabled.value).toBe(true)
-    await page.vm.sendCode()
+    expect(await page.vm.sendCode()).toBe(false)
     expect(backend.calls).toEqual([])
 
     page.vm.form.mobile = '13911112222'
-    expect(page.vm.codeButtonDisabled.value).toBe(false)
-    await page.vm.sendCode()
+    expect(await page.vm.sendCode()).toBe(true)
 
     expect(backend.calls.map((c) => c.data)).toEqual([{ mobile: '13911112222', event: 'register' }])
     expect(testing().ui.toasts.at(-1)).toMatchObject({ title: '验证码已发送', icon: 'success' })
-    expect(page.vm.codeButtonLabel.value).toBe('60秒')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(page.vm.codeButtonLabel.value).toBe('59秒')
-    await page.vm.sendCode()
-    expect(backend.calls).toHaveLength(1)
-
-    await vi.advanceTimersByTimeAsync(59000)
-    expect(page.vm.countdown.value).toBe(0)
-    expect(page.vm.codeButtonLabel.value).toBe('获取验证码')
-    expect(page.vm.codeButtonDisabled.value).toBe(false)
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(page.vm.countdown.value).toBe(0)
+    expect(page.vm.sendingCode.value).toBe(false)
   })
 
   it.each([
@@ -130,10 +117,10 @@ describe('SMS code', () => {
   ])('when $name starts no countdown and shows $toasts', async ({ reply, toasts }) => {
     testing().http.on('POST', '/sms/send', reply)
     const page = await openPage()
-    await page.vm.sendCode()
+    const sent = await page.vm.sendCode()
 
     expect(testing().ui.toasts.map((x) => x.title)).toEqual(toasts)
-    expect(page.vm.countdown.value).toBe(0)
+    expect(sent).toBe(false)
     expect(page.vm.sendingCode.value).toBe(false)
   })
 
@@ -142,17 +129,6 @@ describe('SMS code', () => {
     const page = await openPage()
     await page.vm.sendCode()
     expect(testing().log.find('warn', '发送验证码失败')).toBeDefined()
-  })
-
-  it('stops the countdown when the page unloads', async () => {
-    testing().http.on('POST', '/sms/send', envelope(null, 1, '发送成功'))
-    const page = await openPage()
-    await page.vm.sendCode()
-    await page.unload()
-    const left = page.vm.countdown.value
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(page.vm.countdown.value).toBe(left)
-    expect(vi.getTimerCount()).toBe(0)
   })
 })
 
@@ -247,19 +223,47 @@ describe('register view', () => {
 
   it('limits the inputs, hides the passwords until their eye is tapped and keeps 注册 disabled while incomplete', async () => {
     const el = await openView()
-    const input = (name: string) => el.querySelector<HTMLInputElement>(`[data-test="${name}"]`)!
-    expect([input('username').maxLength, input('mobile').maxLength, input('code').maxLength]).toEqual([
-      20, 11, 6,
-    ])
+    const input = (placeholder: string) =>
+      el.querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!
+    expect([
+      input('请输入用户名').maxLength,
+      input('请输入手机号').maxLength,
+      input('请输入验证码').maxLength,
+    ]).toEqual([20, 11, 6])
     expect(el.querySelector<HTMLButtonElement>('[data-test="submit"]')!.disabled).toBe(true)
     expect(el.querySelector<HTMLButtonElement>('[data-test="send-code"]')!.disabled).toBe(true)
-    expect([input('password').type, input('confirm').type]).toEqual(['password', 'password'])
+    expect([input('请输入密码').type, input('请确认密码').type]).toEqual(['password', 'password'])
 
     el.querySelector<HTMLButtonElement>('[data-test="toggle-confirm"]')!.click()
     await flush()
-    expect([input('password').type, input('confirm').type]).toEqual(['password', 'text'])
+    expect([input('请输入密码').type, input('请确认密码').type]).toEqual(['password', 'text'])
     expect(el.querySelector('svg')).not.toBeNull()
     expect(el.textContent).toContain('欢迎注册Zuvani')
+  })
+
+  it('counts the code button down from 60 once the code is sent, and stops counting when the page unloads', async () => {
+    const backend = testing().http.on('POST', '/sms/send', envelope(null, 1, '发送成功'))
+    const el = await openView()
+    const input = el.querySelector<HTMLInputElement>('[placeholder="请输入手机号"]')!
+    const sendButton = el.querySelector<HTMLButtonElement>('[data-test="send-code"]')!
+    input.value = '13911112222'
+    input.dispatchEvent(new Event('input'))
+    await flush()
+    expect(sendButton.disabled).toBe(false)
+
+    sendButton.click()
+    await flush()
+    expect(backend.calls).toHaveLength(1)
+    expect([sendButton.textContent?.trim(), sendButton.disabled]).toEqual(['60秒', true])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sendButton.textContent?.trim()).toBe('59秒')
+
+    // Past the toast, the countdown is the only timer left.
+    await vi.advanceTimersByTimeAsync(3000)
+    expect([sendButton.textContent?.trim(), vi.getTimerCount()]).toEqual(['56秒', 1])
+
+    await testing().pages.open('/testing/blank', 'reLaunch')
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('the agreement links only toast their titles; 立即登录 goes back', async () => {

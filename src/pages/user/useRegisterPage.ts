@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { onUnload, platform } from '@/platform'
+import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import imSocket from '@/utils/im-socket'
 import { isSuccessCode } from '@/utils/request'
@@ -25,8 +25,6 @@ export function useRegisterPage() {
   const agreed = ref(false)
   const submitting = ref(false)
   const sendingCode = ref(false)
-  const countdown = ref(0)
-  let countdownTimer: ReturnType<typeof setInterval> | null = null
 
   const mobileValid = computed(() => isValidMobile(form.mobile))
   const canSubmit = computed(
@@ -39,37 +37,17 @@ export function useRegisterPage() {
       form.password.length >= 6 &&
       agreed.value,
   )
-  const codeButtonDisabled = computed(() => countdown.value > 0 || !mobileValid.value || sendingCode.value)
-  const codeButtonLabel = computed(() => (countdown.value > 0 ? `${countdown.value}秒` : '获取验证码'))
   const submitDisabled = computed(() => !canSubmit.value || submitting.value)
 
-  function stopCountdown(): void {
-    if (countdownTimer !== null) clearInterval(countdownTimer)
-    countdownTimer = null
-  }
-
-  function startCountdown(): void {
-    stopCountdown()
-    countdown.value = CODE_COUNTDOWN_SECONDS
-    countdownTimer = setInterval(() => {
-      countdown.value -= 1
-      if (countdown.value <= 0) {
-        countdown.value = 0
-        stopCountdown()
-      }
-    }, 1000)
-  }
-
-  onUnload(stopCountdown)
-
-  async function sendCode(): Promise<void> {
-    if (codeButtonDisabled.value) return
+  /** Resolves true when the code went out, so that the code field starts its countdown. */
+  async function sendCode(): Promise<boolean> {
+    if (!mobileValid.value || sendingCode.value) return false
     sendingCode.value = true
     try {
       const res = await sendSmsCode(form.mobile, 'register')
       if (isSuccessCode(res?.code)) {
         successToast('验证码已发送')
-        startCountdown()
+        return true
       } else {
         toast(res?.msg || '验证码发送失败')
       }
@@ -80,6 +58,7 @@ export function useRegisterPage() {
     } finally {
       sendingCode.value = false
     }
+    return false
   }
 
   async function submit(): Promise<void> {
@@ -150,11 +129,8 @@ export function useRegisterPage() {
     agreed,
     submitting,
     sendingCode,
-    countdown,
     mobileValid,
     canSubmit,
-    codeButtonDisabled,
-    codeButtonLabel,
     submitDisabled,
     sendCode,
     submit,
