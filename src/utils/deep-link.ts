@@ -3,6 +3,7 @@ import type { LaunchOptions, NavOutcome } from '@/platform'
 import { NAVIGATION_LOCK_MS } from '@/navigation-lock'
 import { bindInviteCode } from '@/api/invite'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
+import { ENTRY_ROUTE } from '@/utils/page-registry'
 
 export interface DeepLinkParams {
   type: string
@@ -18,7 +19,6 @@ export const PENDING_INVITE_KEY = 'pending_invite_code'
 export const OPEN_DELAY_MS = 80
 /** Pushes refused by the navigation lock are tried again this many times. */
 export const MAX_LOCKED_RETRIES = 3
-const SPLASH_ROUTE = 'pages/splash/splash'
 const LOGIN_PAGE = '/pages/user/login'
 const MOMENT_DETAIL_PAGE = '/pages/moment/detail'
 const PROFILE_PAGE = '/pages/user/profile'
@@ -116,7 +116,7 @@ let splashLeft = false
 function splashInFront(): boolean {
   if (splashLeft) return false
   const pages = platform.router.getCurrentPages()
-  return pages.length === 0 || pages.some((p) => p.route === SPLASH_ROUTE)
+  return pages.length === 0 || pages.some((p) => p.route === ENTRY_ROUTE)
 }
 
 function scheduleOpen(delay: number, retries: number): void {

@@ -4,8 +4,8 @@ import { getInit } from '@/api/common'
 import { pickSplashImage, useAppConfigStore, type InitData } from '@/store/modules/appConfig'
 import { openPendingDeepLink } from '@/utils/deep-link'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
+import { HOME_TAB_URL } from '@/utils/page-registry'
 
-export const HOME_TAB = '/pages/index/index'
 const INIT_VERSION = '1.0.0'
 const DEFAULT_DURATION_S = 3
 const TAG = '[splash]'
@@ -49,7 +49,7 @@ export function useSplashPage() {
     stopTimers()
     setStorageItem('hasSeenSplash', true, true)
     setStorageItem('hasSeenGuide', true, true)
-    void platform.router.switchTab({ url: HOME_TAB })
+    void platform.router.switchTab({ url: HOME_TAB_URL })
   }
 
   function showImage(url: string, duration: number): void {
@@ -64,7 +64,7 @@ export function useSplashPage() {
 
   async function start(): Promise<void> {
     if (getStorageItem('hasSeenSplash')) {
-      void platform.router.switchTab({ url: HOME_TAB })
+      void platform.router.switchTab({ url: HOME_TAB_URL })
       return
     }
     try {
