@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import env, { getSiteRoot } from '@/config/env'
 import { getCurrentPagePath } from '@/utils/router'
 import { navigateWhenUnlocked } from '@/navigation-lock'
+import { TOKEN_KEY } from '@/utils/storage-keys'
 
 /** The body fields this module reads; the request layer's `ApiResponse` fits it. */
 export interface BusinessBody {
@@ -245,7 +246,7 @@ export function handleAuthExpired(message: string, path: string): void {
   if (reloginInProgress) return
   reloginInProgress = true
   try {
-    platform.storage.removeSync('token')
+    platform.storage.removeSync(TOKEN_KEY)
   } catch (err) {
     platform.log.error(TAG, 'removing the token failed', err)
   }

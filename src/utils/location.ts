@@ -19,7 +19,6 @@ import {
   hasPosition,
   isObject,
   LOCATION_REQUEST,
-  LOCATION_STORAGE_KEY,
   normalizeLocation,
   reportLocationError,
   TAG,
@@ -31,6 +30,7 @@ import {
   type RefreshLocationOptions,
   type ServerCallback,
 } from '@/utils/location-record'
+import { USER_LOCATION_KEY } from '@/utils/storage-keys'
 
 /** The backend's lookup by the request's IP address; rejects when the request fails. */
 export async function getLocationByIp(): Promise<LocationRecord> {
@@ -261,7 +261,7 @@ export async function refreshLocation(
       return getLocationFromStorage()
     }
     if (hasPosition(record)) {
-      setStorageItem(LOCATION_STORAGE_KEY, record, true)
+      setStorageItem(USER_LOCATION_KEY, record, true)
     } else {
       platform.log.info(TAG, '定位结果没有坐标，不写入 user_location', { source: record.source })
     }

@@ -2,12 +2,13 @@ import { platform } from '@/platform'
 import { navigateWhenUnlocked } from '@/navigation-lock'
 import { getStorageItem } from '@/utils/storage'
 import { LOGIN_PAGE, textToast } from '@/utils/auth-guard'
+import { TOKEN_KEY } from '@/utils/storage-keys'
 
 const TAG = '[permission]'
 
 /** Logged in while a login token is stored (the forced re-login removes only the token). */
 export function checkLogin(): boolean {
-  return Boolean(getStorageItem<unknown>('token', ''))
+  return Boolean(getStorageItem<unknown>(TOKEN_KEY, ''))
 }
 
 function loginUrl(returnPath: string): string {

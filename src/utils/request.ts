@@ -15,6 +15,7 @@ import {
   showProfileIncompleteModal,
   textToast,
 } from '@/utils/auth-guard'
+import { TOKEN_KEY } from '@/utils/storage-keys'
 
 /** Every backend answer; callers always get the whole body. */
 export interface ApiResponse<T = unknown> {
@@ -81,7 +82,7 @@ export function isSuccessCode(code: unknown, accepted: readonly number[] = SUCCE
 }
 
 function storedToken(): string {
-  const token = getStorageItem<unknown>('token', '')
+  const token = getStorageItem<unknown>(TOKEN_KEY, '')
   return token === null || token === undefined ? '' : String(token)
 }
 

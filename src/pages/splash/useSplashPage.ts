@@ -5,6 +5,7 @@ import { pickSplashImage, useAppConfigStore, type InitData } from '@/store/modul
 import { openPendingDeepLink } from '@/utils/deep-link'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { HOME_TAB_URL } from '@/utils/page-registry'
+import { HAS_SEEN_GUIDE_KEY, HAS_SEEN_SPLASH_KEY } from '@/utils/storage-keys'
 
 const INIT_VERSION = '1.0.0'
 const DEFAULT_DURATION_S = 3
@@ -47,8 +48,8 @@ export function useSplashPage() {
     if (finished) return
     finished = true
     stopTimers()
-    setStorageItem('hasSeenSplash', true, true)
-    setStorageItem('hasSeenGuide', true, true)
+    setStorageItem(HAS_SEEN_SPLASH_KEY, true, true)
+    setStorageItem(HAS_SEEN_GUIDE_KEY, true, true)
     void platform.router.switchTab({ url: HOME_TAB_URL })
   }
 
@@ -63,7 +64,7 @@ export function useSplashPage() {
   }
 
   async function start(): Promise<void> {
-    if (getStorageItem('hasSeenSplash')) {
+    if (getStorageItem(HAS_SEEN_SPLASH_KEY)) {
       void platform.router.switchTab({ url: HOME_TAB_URL })
       return
     }

@@ -6,10 +6,9 @@ import { refreshLocation } from '@/utils/location'
 import type { LocationRecord } from '@/utils/location'
 import { reportLocation } from '@/api/user'
 import imSocket from '@/utils/im-socket'
+import { TOKEN_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
 
 const TAG = '[userStore]'
-const TOKEN_KEY = 'token'
-const USER_INFO_KEY = 'userInfo'
 
 /** The logged-in user's record, as the login answer or the me centre gives it. */
 export interface UserInfo {
