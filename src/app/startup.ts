@@ -3,7 +3,8 @@ import { useUserStore } from '@/store/modules/user'
 import { imSocket } from '@/utils/im-socket'
 import { emitUnreadChanged, handleIncomingImEvent } from '@/utils/im-notify'
 import { captureInviteFromClipboard, handleLaunchOptions } from '@/utils/deep-link'
-import { checkAndUpdate, type UpdateAnswer, type VersionData } from '@/utils/version'
+import { checkAndUpdate, type UpdateAnswer } from '@/utils/version'
+import type { VersionData } from '@/api/version'
 import {
   APP_UPDATE_SKIP_VERSION_KEY,
   HOME_NEARBY_LAST_REQ_KEY,

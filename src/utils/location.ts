@@ -1,7 +1,6 @@
 import { platform } from '@/platform'
 import type { LocationFix, PlatformFailure } from '@/platform'
-import { apiClient } from '@/utils/request'
-import { reverseGeocode } from '@/api/common'
+import { resolveLocationByIp, reverseGeocode, type IpLocationResult } from '@/api/common'
 import { setStorageItem } from '@/utils/storage'
 import { getCityFromStorage, saveCityToStorage } from '@/utils/city-state'
 
@@ -34,8 +33,8 @@ import { USER_LOCATION_KEY } from '@/utils/storage-keys'
 
 /** The backend's lookup by the request's IP address; rejects when the request fails. */
 export async function getLocationByIp(): Promise<LocationRecord> {
-  const res = await apiClient.get<Record<string, unknown>>('/common/resolveLocationByIp')
-  const data = isObject(res?.data) ? res.data : {}
+  const res = await resolveLocationByIp()
+  const data: IpLocationResult = isObject(res?.data) ? res.data : {}
   return normalizeLocation(
     {
       latitude: data.latitude ?? data.lat,

@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import type { PlatformFailure } from '@/platform'
 import { getInit } from '@/api/common'
 import { apiGet } from '@/utils/request'
-import type { UploadData } from '@/store/modules/appConfig'
+import type { UploadData } from '@/api/common'
 import { normalizeImage } from '@/utils/image'
 import { serviceSettings } from '@/config/env'
 

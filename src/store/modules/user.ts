@@ -4,23 +4,11 @@ import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { DEFAULT_CITY, saveCityToStorage } from '@/utils/city-state'
 import { refreshLocation } from '@/utils/location'
 import type { LocationRecord } from '@/utils/location'
-import { reportLocation } from '@/api/user'
+import { reportLocation, type UserInfo } from '@/api/user'
 import imSocket from '@/utils/im-socket'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
 
 const TAG = '[userStore]'
-
-/** The logged-in user's record, as the login answer or the me centre gives it. */
-export interface UserInfo {
-  id?: number | string
-  nickname?: string
-  avatar?: string
-  /** The seven-digit pet number. */
-  number?: string | number
-  score?: number | string
-  notice_voice?: number | string
-  [field: string]: unknown
-}
 
 export interface CityChoice {
   province?: string
