@@ -135,11 +135,17 @@ export function asNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** 0,0 is what a failed source gives, never a real position. */
+/**
+ * A real fix: both coordinates finite and non-zero. 0,0 is what a failed source gives, and a
+ * missing coordinate reads as 0.
+ */
 export function hasPosition(
   record: Pick<LocationRecord, 'latitude' | 'longitude'> | null | undefined,
 ): boolean {
-  return !!record && (asNumber(record.latitude) !== 0 || asNumber(record.longitude) !== 0)
+  if (!record) return false
+  const lat = Number(record.latitude)
+  const lng = Number(record.longitude)
+  return Number.isFinite(lat) && Number.isFinite(lng) && lat !== 0 && lng !== 0
 }
 
 export function normalizeLocation(raw: unknown, source: LocationSource = 'unknown'): LocationRecord {

@@ -267,7 +267,7 @@ export async function refreshLocation(
     if (getCityFromStorage()?.manualSelected !== true) {
       saveCityToStorage({ province: record.province || '', city: record.city || '', manualSelected: false })
     }
-    if (callback && record.latitude !== 0) {
+    if (callback && hasPosition(record)) {
       try {
         await callback({
           lat: record.latitude,

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { DEFAULT_CITY, saveCityToStorage } from '@/utils/city-state'
-import { refreshLocation } from '@/utils/location'
+import { hasPosition, refreshLocation } from '@/utils/location'
 import type { LocationRecord } from '@/utils/location'
 import { reportLocation, type UserInfo } from '@/api/user'
 import imSocket from '@/utils/im-socket'
@@ -136,14 +136,12 @@ export const useUserStore = defineStore('user', {
       const city = fix?.city || ''
       const province = fix?.province || ''
 
-      if (this.isLogin) {
+      const position =
+        fix && hasPosition(fix) ? { lat: Number(fix.latitude), lng: Number(fix.longitude) } : null
+
+      if (this.isLogin && position) {
         try {
-          const res = await reportLocation({
-            lat: fix?.latitude || 0,
-            lng: fix?.longitude || 0,
-            city,
-            province,
-          })
+          const res = await reportLocation({ ...position, city, province })
           const answered = res?.data
           if (answered?.city && cityMayChange) {
             const answeredProvince = answered.province || ''
@@ -160,12 +158,16 @@ export const useUserStore = defineStore('user', {
             if (options.forceUpdateCity === true) this.cityManualSelected = false
           }
         }
-      } else if (city && cityMayChange) {
-        this.currentCity = city
-        this.currentProvince = province
-        if (options.forceUpdateCity === true) {
-          this.cityManualSelected = false
-          saveCityToStorage({ province, city, manualSelected: false })
+      } else {
+        // Without a fix there is nothing to report: the fix's own city (if any) decides.
+        if (this.isLogin) platform.log.info(TAG, '没有有效坐标，不上报位置')
+        if (city && cityMayChange) {
+          this.currentCity = city
+          this.currentProvince = province
+          if (options.forceUpdateCity === true) {
+            this.cityManualSelected = false
+            saveCityToStorage({ province, city, manualSelected: false })
+          }
         }
       }
       return fix
