@@ -5,6 +5,7 @@ import {
   getAreaList,
   getInit,
   getPetCategoryTree,
+  getQiniuUploadToken,
   getSiteContent,
   resolveLocationByIp,
   reverseGeocode,
@@ -46,6 +47,13 @@ describe('common backend calls', () => {
       call: () => resolveLocationByIp(),
       method: 'GET',
       path: '/common/resolveLocationByIp',
+      data: {},
+    },
+    {
+      name: 'getQiniuUploadToken',
+      call: () => getQiniuUploadToken(),
+      method: 'GET',
+      path: '/common/qiniutoken',
       data: {},
     },
     {

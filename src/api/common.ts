@@ -82,6 +82,13 @@ export interface IpLocationResult {
   province?: string
 }
 
+/** An object-storage upload token; `expires` is its lifetime in seconds. */
+export interface QiniuTokenData {
+  uptoken?: string
+  expires?: number | string
+  region?: string
+}
+
 export interface SiteContent {
   content?: string
   [extra: string]: unknown
@@ -101,6 +108,10 @@ export function reverseGeocode(params: ReverseGeocodeParams): Promise<ApiRespons
 
 export function resolveLocationByIp(): Promise<ApiResponse<IpLocationResult | null>> {
   return apiClient.get<IpLocationResult | null>('/common/resolveLocationByIp')
+}
+
+export function getQiniuUploadToken(): Promise<ApiResponse<QiniuTokenData | null>> {
+  return apiClient.get<QiniuTokenData | null>('/common/qiniutoken', {})
 }
 
 export function getPetCategoryTree(): Promise<ApiResponse<PetCategoryNode[]>> {
