@@ -159,7 +159,7 @@ export const useUserStore = defineStore('user', {
           }
         }
       } else {
-        // Without a fix there is nothing to report: the fix's own city (if any) decides.
+        // Logged out, or no real fix to report: the fix's own city (if any) decides.
         if (this.isLogin) platform.log.info(TAG, '没有有效坐标，不上报位置')
         if (city && cityMayChange) {
           this.currentCity = city
