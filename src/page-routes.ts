@@ -1,13 +1,13 @@
 import { defineComponent, h, type Component } from 'vue'
-import type { PageEntry, PageLoader, PageRegistry } from '@/platform'
+import type { PageEntry, PageLoader } from '@/platform'
 import type { RouteDef } from '@/platform/core/page-stack'
-import registryJson from './pages.json'
+import { isTabRoute, pageRegistry, TAB_ROUTES } from '@/utils/page-registry'
 
-export const pageRegistry = registryJson as PageRegistry
+export { pageRegistry }
 
 const views = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
-const tabIndex = new Map(pageRegistry.tabBar.list.map((t, i) => [t.pagePath, i]))
+const tabIndex = new Map(TAB_ROUTES.map((route, i) => [route, i]))
 
 export function styleOf(route: string): PageEntry['style'] {
   const entry = pageRegistry.pages.find((p) => p.path === route)
@@ -34,7 +34,7 @@ function frameLoader(entry: PageEntry): PageLoader {
 export function buildRouteDefs(): RouteDef[] {
   return pageRegistry.pages.map((entry) => ({
     route: entry.path,
-    isTab: tabIndex.has(entry.path),
+    isTab: isTabRoute(entry.path),
     loader: views[`./${entry.path}.vue`] ?? frameLoader(entry),
   }))
 }

@@ -1,7 +1,7 @@
 import { apiClient } from '@/utils/request'
 import type { ApiResponse } from '@/utils/request'
 import { getSiteRoot } from '@/config/env'
-import type { UserInfo } from '@/store/modules/user'
+import type { UserInfo } from '@/api/user'
 
 /** A user record as a login answer carries it; account login puts the token inside. */
 export interface LoginUserRecord extends UserInfo {

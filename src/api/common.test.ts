@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testing } from '@/platform/testing'
 import { clearInflightRequests } from '@/utils/request'
-import { getAreaList, getInit, getPetCategoryTree, getSiteContent, reverseGeocode } from './common'
+import {
+  getAreaList,
+  getInit,
+  getPetCategoryTree,
+  getQiniuUploadToken,
+  getSiteContent,
+  resolveLocationByIp,
+  reverseGeocode,
+} from './common'
 
 const BASE = 'https://app.zuvani.invalid/api'
 
@@ -33,6 +41,20 @@ describe('common backend calls', () => {
       method: 'GET',
       path: '/common/city',
       data: { lat: 30.25, lng: 120.16, city: '杭州市', province: '浙江省' },
+    },
+    {
+      name: 'resolveLocationByIp',
+      call: () => resolveLocationByIp(),
+      method: 'GET',
+      path: '/common/resolveLocationByIp',
+      data: {},
+    },
+    {
+      name: 'getQiniuUploadToken',
+      call: () => getQiniuUploadToken(),
+      method: 'GET',
+      path: '/common/qiniutoken',
+      data: {},
     },
     {
       name: 'getPetCategoryTree',

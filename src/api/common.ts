@@ -1,6 +1,43 @@
 import { apiClient } from '@/utils/request'
 import type { ApiResponse } from '@/utils/request'
-import type { InitData } from '@/store/modules/appConfig'
+import type { VersionData } from '@/api/version'
+
+export interface SplashData {
+  enabled?: number | boolean
+  hdpi?: string
+  xhdpi?: string
+  xxhdpi?: string
+  duration?: number | null
+}
+
+export interface UploadData {
+  qiniu?: { token_url?: string; domain?: string; region?: string }
+}
+
+export interface SiteConfig {
+  is_comment?: number | string
+  need_check?: number | string
+  number_bz?: unknown
+  number_sz?: unknown
+  [key: string]: unknown
+}
+
+export interface PetCategory {
+  id: number
+  name: string
+}
+
+/** The init call's answer, as the app-config store keeps it. */
+export interface InitData {
+  splashdata?: SplashData | null
+  appversion?: string
+  versiondata?: VersionData | null
+  uploaddata?: UploadData | null
+  citydata?: unknown
+  coverdata?: unknown
+  site?: SiteConfig | null
+  petCategories?: PetCategory[]
+}
 
 export interface AreaNode {
   id: number
@@ -35,6 +72,23 @@ export interface ReverseGeocodeResult {
   address?: string
 }
 
+/** The backend's guess from the request's IP address; either coordinate pair may be used. */
+export interface IpLocationResult {
+  latitude?: number | string
+  longitude?: number | string
+  lat?: number | string
+  lng?: number | string
+  city?: string
+  province?: string
+}
+
+/** An object-storage upload token; `expires` is its lifetime in seconds. */
+export interface QiniuTokenData {
+  uptoken?: string
+  expires?: number | string
+  region?: string
+}
+
 export interface SiteContent {
   content?: string
   [extra: string]: unknown
@@ -50,6 +104,14 @@ export function getAreaList(parentId: number): Promise<ApiResponse<AreaNode[]>> 
 
 export function reverseGeocode(params: ReverseGeocodeParams): Promise<ApiResponse<ReverseGeocodeResult>> {
   return apiClient.get<ReverseGeocodeResult>('/common/city', params)
+}
+
+export function resolveLocationByIp(): Promise<ApiResponse<IpLocationResult | null>> {
+  return apiClient.get<IpLocationResult | null>('/common/resolveLocationByIp')
+}
+
+export function getQiniuUploadToken(): Promise<ApiResponse<QiniuTokenData | null>> {
+  return apiClient.get<QiniuTokenData | null>('/common/qiniutoken', {})
 }
 
 export function getPetCategoryTree(): Promise<ApiResponse<PetCategoryNode[]>> {

@@ -1,6 +1,23 @@
 import { apiClient } from '@/utils/request'
 import type { ApiResponse } from '@/utils/request'
 
+/** The logged-in user's record, as the login answer or the me centre gives it. */
+export interface UserInfo {
+  id?: number | string
+  nickname?: string
+  avatar?: string
+  /** The seven-digit pet number. */
+  number?: string | number
+  score?: number | string
+  notice_voice?: number | string
+  [field: string]: unknown
+}
+
+export interface UserIndexData {
+  userinfo?: UserInfo | null
+  [extra: string]: unknown
+}
+
 export interface ReportLocationParams {
   lat: number
   lng: number
@@ -12,6 +29,11 @@ export interface ReportLocationResult {
   city?: string
   province?: string
   [extra: string]: unknown
+}
+
+/** The signed-in user's me-centre data, with the current user record. */
+export function getUserIndex(): Promise<ApiResponse<UserIndexData | null>> {
+  return apiClient.get<UserIndexData | null>('/user/index')
 }
 
 /** Tells the backend where the user is; 0,0 means no fix. */

@@ -1,6 +1,19 @@
 import { apiClient } from '@/utils/request'
 import type { ApiResponse } from '@/utils/request'
-import type { VersionData } from '@/utils/version'
+
+/** The offer as the backend gives it (init data and "/version/check"). */
+export interface VersionData {
+  newversion?: string
+  upgradetext?: string
+  /** 1, as a number or a text, removes the cancel button. */
+  enforce?: number | string | boolean
+  /** The Android package. */
+  downloadurl?: string
+  /** The store page on iOS. */
+  iosurl?: string
+  packagesize?: string | number
+  [extra: string]: unknown
+}
 
 /** 1 Android (and anything that is not iOS), 2 iOS. */
 export type PlatType = 1 | 2

@@ -3,13 +3,8 @@ import { platform } from '@/platform'
 import { testing } from '@/platform/testing'
 import { useUserStore } from '@/store/modules/user'
 import { resetDeepLinkStateForTests } from '@/utils/deep-link'
-import {
-  resetStartupStateForTests,
-  setupAppLifecycle,
-  showUpdateModal,
-  SKIP_VERSION_KEY,
-  type UpdatePayload,
-} from './startup'
+import { resetStartupStateForTests, setupAppLifecycle, showUpdateModal, type UpdatePayload } from './startup'
+import { APP_UPDATE_SKIP_VERSION_KEY } from '@/utils/storage-keys'
 
 function homeMapEvents() {
   return testing().events.emitted.filter((e) => e.name === 'app:refresh-home-map')
@@ -134,7 +129,7 @@ describe('update bridge', () => {
     ['enforced, declined before', true, '1.2.0', 'cancel', 'cancel', '1.2.0', true],
     ['enforced, confirmed', true, '1.1.0', 'confirm', 'confirm', '1.1.0', true],
   ] as const)('%s', async (_label, enforce, stored, answer, action, storedAfter, shown) => {
-    if (stored !== undefined) testing().storage.seed({ [SKIP_VERSION_KEY]: stored })
+    if (stored !== undefined) testing().storage.seed({ [APP_UPDATE_SKIP_VERSION_KEY]: stored })
     const result = showUpdateModal(offer('1.2.0', enforce))
     const shownEvents = testing().events.emitted.filter((e) => e.name === 'app:update-modal')
     expect(shownEvents.length > 0).toBe(shown)
@@ -150,7 +145,7 @@ describe('update bridge', () => {
       resolve!({ action: answer })
     }
     await expect(result).resolves.toEqual({ action })
-    expect(testing().storage.dump()[SKIP_VERSION_KEY]).toBe(storedAfter)
+    expect(testing().storage.dump()[APP_UPDATE_SKIP_VERSION_KEY]).toBe(storedAfter)
   })
 
   it('reaches a page that shows later through the two slots, and an answer clears them', async () => {
@@ -161,6 +156,6 @@ describe('update bridge', () => {
     resolve!({ action: 'cancel' })
     await expect(result).resolves.toEqual({ action: 'cancel' })
     expect(pendingOffer()).toEqual({ payload: null, resolve: null })
-    expect(testing().storage.dump()[SKIP_VERSION_KEY]).toBe('2.0.0')
+    expect(testing().storage.dump()[APP_UPDATE_SKIP_VERSION_KEY]).toBe('2.0.0')
   })
 })

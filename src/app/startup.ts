@@ -3,14 +3,19 @@ import { useUserStore } from '@/store/modules/user'
 import { imSocket } from '@/utils/im-socket'
 import { emitUnreadChanged, handleIncomingImEvent } from '@/utils/im-notify'
 import { captureInviteFromClipboard, handleLaunchOptions } from '@/utils/deep-link'
-import { checkAndUpdate, type UpdateAnswer, type VersionData } from '@/utils/version'
+import { checkAndUpdate, type UpdateAnswer } from '@/utils/version'
+import type { VersionData } from '@/api/version'
+import {
+  APP_UPDATE_SKIP_VERSION_KEY,
+  HOME_NEARBY_LAST_REQ_KEY,
+  HOME_NEARBY_TEMP_CACHE_KEY,
+} from '@/utils/storage-keys'
 
 const TAG = '[AppInit]'
 export const STARTUP_DELAY_MS = 200
 export const HOME_MAP_THROTTLE_MS = 10000
 export const LOCATE_DEBOUNCE_MS = 1200
-export const SKIP_VERSION_KEY = 'app_update_skip_version'
-const HOME_MAP_KEYS = ['home_nearby_temp_cache', 'home_nearby_last_req']
+const HOME_MAP_KEYS = [HOME_NEARBY_TEMP_CACHE_KEY, HOME_NEARBY_LAST_REQ_KEY]
 
 export interface UpdatePayload {
   newversion: string
@@ -63,7 +68,7 @@ function onRefreshHomeMap(): void {
 
 function readSkippedVersion(): string {
   try {
-    const v = platform.storage.getSync(SKIP_VERSION_KEY)
+    const v = platform.storage.getSync(APP_UPDATE_SKIP_VERSION_KEY)
     return v === undefined || v === null ? '' : String(v)
   } catch {
     return ''
@@ -99,8 +104,8 @@ export function showUpdateModal(args: {
       clearUpdateSlots()
       if (!enforce && newversion) {
         try {
-          if (result?.action === 'cancel') platform.storage.setSync(SKIP_VERSION_KEY, newversion)
-          else if (result?.action === 'confirm') platform.storage.removeSync(SKIP_VERSION_KEY)
+          if (result?.action === 'cancel') platform.storage.setSync(APP_UPDATE_SKIP_VERSION_KEY, newversion)
+          else if (result?.action === 'confirm') platform.storage.removeSync(APP_UPDATE_SKIP_VERSION_KEY)
         } catch (err) {
           platform.log.warn('[version]', '保存跳过版本失败', err)
         }

@@ -4,6 +4,7 @@ import { getCurrentPagePath } from '@/utils/router'
 import { navigateWhenUnlocked } from '@/navigation-lock'
 import { toast } from '@/utils/feedback'
 import { fieldOf, messageOf, readCode } from '@/utils/failure'
+import { TOKEN_KEY } from '@/utils/storage-keys'
 
 /** The body fields this module reads; the request layer's `ApiResponse` fits it. */
 export interface BusinessBody {
@@ -223,7 +224,7 @@ export function handleAuthExpired(message: string, path: string): boolean {
   if (reloginInProgress) return true
   reloginInProgress = true
   try {
-    platform.storage.removeSync('token')
+    platform.storage.removeSync(TOKEN_KEY)
   } catch (err) {
     platform.log.error(TAG, 'removing the token failed', err)
   }

@@ -1,7 +1,7 @@
 import { getStorageItem, setStorageItem } from '@/utils/storage'
+import { USER_CITY_KEY } from '@/utils/storage-keys'
 
 export const DEFAULT_CITY = '全国'
-export const CITY_STORAGE_KEY = 'user_city'
 
 /** The stored city state under "user_city". */
 export interface CityState {
@@ -49,11 +49,11 @@ export function normalizeCityName(name: unknown): string {
 
 /** Writes the city state unchanged; a failed write is logged by the storage helper. */
 export function saveCityToStorage(state: CityState): void {
-  setStorageItem(CITY_STORAGE_KEY, state, true)
+  setStorageItem(USER_CITY_KEY, state, true)
 }
 
 export function getCityFromStorage(): CityState | null {
-  return getStorageItem<CityState>(CITY_STORAGE_KEY, null)
+  return getStorageItem<CityState>(USER_CITY_KEY, null)
 }
 
 function nameOf(value: AreaNameLike): string {

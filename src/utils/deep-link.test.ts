@@ -8,11 +8,11 @@ import {
   extractInviteCode,
   handleLaunchOptions,
   parseDeepLinkParams,
-  PENDING_INVITE_KEY,
   resetDeepLinkStateForTests,
   savePendingInviteCode,
   type DeepLinkParams,
 } from './deep-link'
+import { PENDING_INVITE_CODE_KEY } from '@/utils/storage-keys'
 
 const HOME = '/pages/index/index'
 const SPLASH = 'pages/splash/splash'
@@ -22,7 +22,7 @@ function launch(query: Record<string, string> = {}, path = SPLASH): LaunchOption
 }
 
 function pending(): unknown {
-  return testing().storage.dump()[PENDING_INVITE_KEY]
+  return testing().storage.dump()[PENDING_INVITE_CODE_KEY]
 }
 
 function routes(): string[] {
@@ -317,7 +317,7 @@ describe('captureInviteFromClipboard', () => {
     ['any copied word of code characters', 'hello_world', 'hello_world'],
   ])('keeps the code of %s, replacing the stored one', async (_name, text, code) => {
     const t = testing()
-    t.storage.seed({ [PENDING_INVITE_KEY]: 'OLD1' })
+    t.storage.seed({ [PENDING_INVITE_CODE_KEY]: 'OLD1' })
     t.clipboard.set(text)
     await expect(captureInviteFromClipboard()).resolves.toBe(code)
     expect(pending()).toBe(code)
@@ -330,7 +330,7 @@ describe('captureInviteFromClipboard', () => {
     ['an unreadable clipboard', (t) => t.clipboard.failRead()],
   ])('%s: keeps nothing and leaves the stored code', async (_name, arrange) => {
     const t = testing()
-    t.storage.seed({ [PENDING_INVITE_KEY]: 'OLD1' })
+    t.storage.seed({ [PENDING_INVITE_CODE_KEY]: 'OLD1' })
     arrange(t)
     await expect(captureInviteFromClipboard()).resolves.toBe('')
     expect(pending()).toBe('OLD1')
@@ -364,7 +364,7 @@ describe('bindPendingInviteCode', () => {
     ['a short code found after 邀请码', 'AB1'],
   ])('binds %s with source deeplink and forgets it', async (_name, code) => {
     const t = testing()
-    t.storage.seed({ [PENDING_INVITE_KEY]: code })
+    t.storage.seed({ [PENDING_INVITE_CODE_KEY]: code })
     const route = t.http.on('POST', '/invite/bind', { data: { code: 1, msg: '绑定成功', data: {} } })
     await expect(bindPendingInviteCode()).resolves.toEqual({ skipped: false, success: true })
     expect(route.calls.map((c) => c.data)).toEqual([{ invite_code: code, source: 'deeplink' }])
@@ -373,7 +373,7 @@ describe('bindPendingInviteCode', () => {
 
   it.each(['你已绑定过邀请人', '绑定成功'])('a refusal saying "%s" counts as bound', async (msg) => {
     const t = testing()
-    t.storage.seed({ [PENDING_INVITE_KEY]: 'AB12' })
+    t.storage.seed({ [PENDING_INVITE_CODE_KEY]: 'AB12' })
     t.http.on('POST', '/invite/bind', { data: { code: 400, msg } })
     await expect(bindPendingInviteCode()).resolves.toEqual({ skipped: false, success: true })
     expect(pending()).toBeUndefined()
@@ -388,7 +388,7 @@ describe('bindPendingInviteCode', () => {
     ['a transport failure', fail('timeout'), (error) => expect(error).toBeTruthy()],
   ])('%s keeps the code for the next login', async (_name, answer, checkError) => {
     const t = testing()
-    t.storage.seed({ [PENDING_INVITE_KEY]: 'AB12' })
+    t.storage.seed({ [PENDING_INVITE_CODE_KEY]: 'AB12' })
     t.http.on('POST', '/invite/bind', answer)
     const result = bindPendingInviteCode()
     await vi.runAllTimersAsync()

@@ -3,6 +3,8 @@ import type { LaunchOptions, NavOutcome } from '@/platform'
 import { NAVIGATION_LOCK_MS } from '@/navigation-lock'
 import { bindInviteCode } from '@/api/invite'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
+import { ENTRY_ROUTE } from '@/utils/page-registry'
+import { PENDING_INVITE_CODE_KEY } from '@/utils/storage-keys'
 
 export interface DeepLinkParams {
   type: string
@@ -14,11 +16,9 @@ export interface DeepLinkParams {
 export type BindInviteResult =
   { skipped: true } | { skipped: false; success: true } | { skipped: false; success: false; error: unknown }
 
-export const PENDING_INVITE_KEY = 'pending_invite_code'
 export const OPEN_DELAY_MS = 80
 /** Pushes refused by the navigation lock are tried again this many times. */
 export const MAX_LOCKED_RETRIES = 3
-const SPLASH_ROUTE = 'pages/splash/splash'
 const LOGIN_PAGE = '/pages/user/login'
 const MOMENT_DETAIL_PAGE = '/pages/moment/detail'
 const PROFILE_PAGE = '/pages/user/profile'
@@ -88,7 +88,7 @@ export function parseDeepLinkParams(text: unknown = ''): DeepLinkParams | null {
 }
 
 function storePendingCode(code: string): boolean {
-  return setStorageItem(PENDING_INVITE_KEY, code, true)
+  return setStorageItem(PENDING_INVITE_CODE_KEY, code, true)
 }
 
 /** Stores the code a text carries as the pending invite code. */
@@ -99,7 +99,7 @@ export function savePendingInviteCode(text: unknown): boolean {
 
 export function clearPendingInviteCode(): void {
   try {
-    platform.storage.removeSync(PENDING_INVITE_KEY)
+    platform.storage.removeSync(PENDING_INVITE_CODE_KEY)
   } catch (err) {
     platform.log.warn(TAG, 'removing the pending invite code failed', err)
   }
@@ -116,7 +116,7 @@ let splashLeft = false
 function splashInFront(): boolean {
   if (splashLeft) return false
   const pages = platform.router.getCurrentPages()
-  return pages.length === 0 || pages.some((p) => p.route === SPLASH_ROUTE)
+  return pages.length === 0 || pages.some((p) => p.route === ENTRY_ROUTE)
 }
 
 function scheduleOpen(delay: number, retries: number): void {
@@ -240,7 +240,7 @@ function failureMessage(err: unknown): string {
 }
 
 function storedPendingCode(): string {
-  const stored = asText(getStorageItem(PENDING_INVITE_KEY, ''))
+  const stored = asText(getStorageItem(PENDING_INVITE_CODE_KEY, ''))
   // Codes found after "invite_code=" or "邀请码" may be shorter or longer than a bare code.
   return CODE_RUN.test(stored) ? stored : extractInviteCode(stored)
 }

@@ -1,8 +1,7 @@
 import { platform } from '@/platform'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
+import { IM_UNREAD_MAP_KEY, IM_UNREAD_TOTAL_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
 
-export const UNREAD_MAP_KEY = 'im_unread_map'
-export const UNREAD_TOTAL_KEY = 'im_unread_total'
 export const UNREAD_CHANGED_EVENT = 'im:unread-changed'
 export const TOP_NOTIFY_EVENT = 'im:top-notify'
 
@@ -62,7 +61,7 @@ export function getChatSenderId(frame: unknown): number {
 /** Whether the id is the signed-in user's own, as stored under "userInfo". */
 export function isSignedInUserId(id: number): boolean {
   if (!id) return false
-  const info = asRecord(getStorageItem('userInfo'))
+  const info = asRecord(getStorageItem(USER_INFO_KEY))
   const own = toId(info.id) || toId(info.user_id)
   return own !== 0 && own === id
 }
@@ -76,20 +75,20 @@ export function clearActivePeer(): void {
 }
 
 export function getUnreadMap(): UnreadMap {
-  return { ...(asRecord(getStorageItem(UNREAD_MAP_KEY)) as UnreadMap) }
+  return { ...(asRecord(getStorageItem(IM_UNREAD_MAP_KEY)) as UnreadMap) }
 }
 
 export function setUnreadMap(map: UnreadMap): void {
-  setStorageItem(UNREAD_MAP_KEY, map, true)
+  setStorageItem(IM_UNREAD_MAP_KEY, map, true)
 }
 
 export function getUnreadTotal(): number {
-  const n = Number(getStorageItem(UNREAD_TOTAL_KEY, 0))
+  const n = Number(getStorageItem(IM_UNREAD_TOTAL_KEY, 0))
   return Number.isFinite(n) ? n : 0
 }
 
 function setUnreadTotal(total: number): void {
-  setStorageItem(UNREAD_TOTAL_KEY, total, true)
+  setStorageItem(IM_UNREAD_TOTAL_KEY, total, true)
 }
 
 export function emitUnreadChanged(): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, testing, type FakeSocket } from '@/platform/testing'
 import env from '@/config/env'
 import { clearInflightRequests } from '@/utils/request'
+import { useUserStore } from '@/store/modules/user'
 import imSocketDefault, { ImSocketClient, imSocket, type ImFrame } from './im-socket'
 
 const ME = { id: 7, nickname: '我', notice_voice: 1 }
@@ -425,5 +426,72 @@ describe('syncNoticeVoiceSetting', () => {
     testing().http.on('GET', '/user/index', fail('network error'))
     await client.syncNoticeVoiceSetting(force)
     expect(client.noticeVoiceEnabled).toBe(expected)
+  })
+})
+
+describe('a user-record answer that comes after the account changed', () => {
+  const A = { id: 7, nickname: 'A', notice_voice: 1 }
+  const B = { id: 8, nickname: 'B', notice_voice: 1 }
+  const ANSWER_FOR_A = { id: 7, nickname: 'A-server', notice_voice: 0 }
+
+  it.each<[string, () => void, Record<string, unknown> | undefined, boolean]>([
+    ['A still signed in: merged', () => undefined, { ...A, ...ANSWER_FOR_A }, false],
+    ['A logged out: nothing written', () => useUserStore().logout(), undefined, true],
+    [
+      'A replaced by B: B stays as stored',
+      () => {
+        useUserStore().logout()
+        useUserStore().login(B, 'tok-b')
+      },
+      B,
+      true,
+    ],
+    [
+      'A signed in again with a new token: left to the new sync',
+      () => useUserStore().login(A, 'tok-a2'),
+      A,
+      true,
+    ],
+  ])('%s', async (_label, meanwhile, storedAfter, voiceAfter) => {
+    const t = testing()
+    useUserStore().login(A, 'tok-a')
+    const held = t.http.deferred('GET', '/user/index')
+    const sync = client.syncNoticeVoiceSetting(true)
+    await settle()
+    expect(userIndexCalls()).toHaveLength(1)
+
+    meanwhile()
+    held.resolve({ data: { code: 1, msg: 'ok', data: { userinfo: ANSWER_FOR_A } } })
+    await sync
+
+    expect(t.storage.dump().userInfo).toEqual(storedAfter)
+    expect(client.noticeVoiceEnabled).toBe(voiceAfter)
+  })
+
+  it("a failed answer for A arriving after B's own sync does not overrule B's switch", async () => {
+    const t = testing()
+    useUserStore().login({ id: 7, nickname: 'A' }, 'tok-a')
+    const held = t.http.deferred('GET', '/user/index')
+    const syncA = client.syncNoticeVoiceSetting()
+    await settle()
+    useUserStore().login({ ...B, notice_voice: 0 }, 'tok-b')
+    const syncB = client.syncNoticeVoiceSetting(true)
+    await settle()
+    const [forA, forB] = held.all
+    forB.resolve({ data: { code: 1, msg: 'ok', data: { userinfo: { id: 8, notice_voice: 0 } } } })
+    await syncB
+    expect(client.noticeVoiceEnabled).toBe(false)
+
+    forA.reject('network error')
+    await syncA
+    expect(client.noticeVoiceEnabled).toBe(false)
+    expect(t.storage.dump().userInfo).toEqual({ ...B, notice_voice: 0 })
+  })
+
+  it('an answer while nobody is signed in writes no user record', async () => {
+    answerUserIndex({ id: 7, nickname: 'x', notice_voice: 0 })
+    await client.syncNoticeVoiceSetting()
+    expect(testing().storage.has('userInfo')).toBe(false)
+    expect(client.noticeVoiceEnabled).toBe(false)
   })
 })

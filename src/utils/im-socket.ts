@@ -1,9 +1,10 @@
 import { platform } from '@/platform'
 import type { AudioPlayer, SocketMessage, SocketTask } from '@/platform'
 import env from '@/config/env'
-import { apiClient } from '@/utils/request'
+import { getUserIndex } from '@/api/user'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { getChatSenderId, isSignedInUserId } from '@/utils/im-notify'
+import { signedInUserId, TOKEN_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
 
 const TAG = '[IM]'
 export const HEARTBEAT_MS = 25000
@@ -24,7 +25,7 @@ function asRecord(value: unknown): Record<string, unknown> {
 }
 
 function storedToken(): string {
-  const token = getStorageItem<unknown>('token')
+  const token = getStorageItem<unknown>(TOKEN_KEY)
   return token === null || token === undefined ? '' : String(token)
 }
 
@@ -81,22 +82,27 @@ export class ImSocketClient {
   }
 
   async syncNoticeVoiceSetting(force = false): Promise<void> {
-    const stored = asRecord(getStorageItem('userInfo'))
+    const stored = asRecord(getStorageItem(USER_INFO_KEY))
     if (!force && Object.prototype.hasOwnProperty.call(stored, 'notice_voice')) {
       this.noticeVoiceEnabled = Number(stored.notice_voice) === 1
       return
     }
+    // The answer may come after a logout or another login; it then speaks for nobody here.
+    const askedFor = { token: storedToken(), userId: signedInUserId() }
+    const stillSame = () => storedToken() === askedFor.token && signedInUserId() === askedFor.userId
     try {
-      const res = await apiClient.get<{ userinfo?: unknown }>('/user/index')
+      const res = await getUserIndex()
+      if (!stillSame()) return
       const record = asRecord(asRecord(res?.data).userinfo)
       this.noticeVoiceEnabled = voiceOnWithDefault(record.notice_voice)
-      if (Object.keys(record).length > 0) {
-        const latest = asRecord(getStorageItem('userInfo'))
-        setStorageItem('userInfo', { ...latest, ...record }, true)
+      if (askedFor.userId !== null && Object.keys(record).length > 0) {
+        const latest = asRecord(getStorageItem(USER_INFO_KEY))
+        setStorageItem(USER_INFO_KEY, { ...latest, ...record }, true)
       }
     } catch {
+      if (!stillSame()) return
       this.noticeVoiceEnabled = force
-        ? voiceOnWithDefault(asRecord(getStorageItem('userInfo')).notice_voice)
+        ? voiceOnWithDefault(asRecord(getStorageItem(USER_INFO_KEY)).notice_voice)
         : true
     }
   }

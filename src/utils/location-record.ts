@@ -1,13 +1,11 @@
 import { platform } from '@/platform'
 import type { PlatformFailure, Query } from '@/platform'
 import { getStorageItem } from '@/utils/storage'
+import { LOCATION_FIRST_GRANT_KEY, USER_LOCATION_KEY, USER_LOCATION_META_KEY } from '@/utils/storage-keys'
 
 // The location record as stored and reported, and the classification of failed fixes.
 
 export const TAG = '[location]'
-export const LOCATION_STORAGE_KEY = 'user_location'
-export const LOCATION_META_STORAGE_KEY = 'user_location_meta'
-export const LOCATION_FIRST_GRANT_KEY = 'location_first_grant'
 
 export type LocationSource = 'gaode' | 'native' | 'ip' | 'cache' | 'unknown'
 
@@ -137,11 +135,17 @@ export function asNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** 0,0 is what a failed source gives, never a real position. */
+/**
+ * A real fix: both coordinates finite and non-zero. 0,0 is what a failed source gives, and a
+ * missing coordinate reads as 0.
+ */
 export function hasPosition(
   record: Pick<LocationRecord, 'latitude' | 'longitude'> | null | undefined,
 ): boolean {
-  return !!record && (asNumber(record.latitude) !== 0 || asNumber(record.longitude) !== 0)
+  if (!record) return false
+  const lat = Number(record.latitude)
+  const lng = Number(record.longitude)
+  return Number.isFinite(lat) && Number.isFinite(lng) && lat !== 0 && lng !== 0
 }
 
 export function normalizeLocation(raw: unknown, source: LocationSource = 'unknown'): LocationRecord {
@@ -159,7 +163,7 @@ export function normalizeLocation(raw: unknown, source: LocationSource = 'unknow
 }
 
 export function getLocationFromStorage(): LocationRecord | null {
-  return getStorageItem<LocationRecord>(LOCATION_STORAGE_KEY, null)
+  return getStorageItem<LocationRecord>(USER_LOCATION_KEY, null)
 }
 
 function topPage(): { route?: string; query?: Query } | undefined {
@@ -173,7 +177,7 @@ function topPage(): { route?: string; query?: Query } | undefined {
 
 export function buildLocationMeta(options: LocationMetaOptions = {}): LocationMeta {
   const page = topPage()
-  const stored = getStorageItem<StoredLocationMeta>(LOCATION_META_STORAGE_KEY, null)
+  const stored = getStorageItem<StoredLocationMeta>(USER_LOCATION_META_KEY, null)
   const meta = isObject(stored) ? stored : {}
   return {
     source: options.source || 'unknown',

@@ -538,13 +538,23 @@ describe('refreshLocation', () => {
     expect(t.log.find('warn', '上报位置到服务器失败')).toBeDefined()
   })
 
-  it('neither stores nor reports a 0,0 position', async () => {
+  it.each([
+    ['0,0', { latitude: 0, longitude: 0 }],
+    ['NaN coordinates', { latitude: Number.NaN, longitude: Number.NaN }],
+    ['a latitude alone', { latitude: 30.27, longitude: 0 }],
+    ['a longitude alone', { latitude: 0, longitude: 120.15 }],
+  ])('neither stores nor reports a fix with %s', async (_label, coords) => {
     const t = testing()
     t.storage.seed({ user_location: storedRecord() })
-    t.location.set({ getLocation: { latitude: 0, longitude: 0, city: '杭州市', province: '浙江省' } })
+    t.location.set({ getLocation: { ...coords, city: '杭州市', province: '浙江省' } })
     let called = false
     const record = await refreshLocation(async () => void (called = true))
-    expect(record).toMatchObject({ latitude: 0, longitude: 0, city: '杭州市' })
+    // NaN reads as 0 in the record.
+    expect(record).toMatchObject({
+      latitude: coords.latitude || 0,
+      longitude: coords.longitude || 0,
+      city: '杭州市',
+    })
     expect(getLocationFromStorage()).toEqual(storedRecord())
     expect(called).toBe(false)
   })

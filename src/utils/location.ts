@@ -1,7 +1,6 @@
 import { platform } from '@/platform'
 import type { LocationFix, PlatformFailure } from '@/platform'
-import { apiClient } from '@/utils/request'
-import { reverseGeocode } from '@/api/common'
+import { resolveLocationByIp, reverseGeocode, type IpLocationResult } from '@/api/common'
 import { setStorageItem } from '@/utils/storage'
 import { getCityFromStorage, saveCityToStorage } from '@/utils/city-state'
 
@@ -19,7 +18,6 @@ import {
   hasPosition,
   isObject,
   LOCATION_REQUEST,
-  LOCATION_STORAGE_KEY,
   normalizeLocation,
   reportLocationError,
   TAG,
@@ -31,11 +29,12 @@ import {
   type RefreshLocationOptions,
   type ServerCallback,
 } from '@/utils/location-record'
+import { USER_LOCATION_KEY } from '@/utils/storage-keys'
 
 /** The backend's lookup by the request's IP address; rejects when the request fails. */
 export async function getLocationByIp(): Promise<LocationRecord> {
-  const res = await apiClient.get<Record<string, unknown>>('/common/resolveLocationByIp')
-  const data = isObject(res?.data) ? res.data : {}
+  const res = await resolveLocationByIp()
+  const data: IpLocationResult = isObject(res?.data) ? res.data : {}
   return normalizeLocation(
     {
       latitude: data.latitude ?? data.lat,
@@ -261,14 +260,14 @@ export async function refreshLocation(
       return getLocationFromStorage()
     }
     if (hasPosition(record)) {
-      setStorageItem(LOCATION_STORAGE_KEY, record, true)
+      setStorageItem(USER_LOCATION_KEY, record, true)
     } else {
       platform.log.info(TAG, '定位结果没有坐标，不写入 user_location', { source: record.source })
     }
     if (getCityFromStorage()?.manualSelected !== true) {
       saveCityToStorage({ province: record.province || '', city: record.city || '', manualSelected: false })
     }
-    if (callback && record.latitude !== 0) {
+    if (callback && hasPosition(record)) {
       try {
         await callback({
           lat: record.latitude,

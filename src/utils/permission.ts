@@ -3,12 +3,13 @@ import { navigateWhenUnlocked } from '@/navigation-lock'
 import { getStorageItem } from '@/utils/storage'
 import { LOGIN_PAGE } from '@/utils/auth-guard'
 import { toast } from '@/utils/feedback'
+import { TOKEN_KEY } from '@/utils/storage-keys'
 
 const TAG = '[permission]'
 
 /** Logged in while a login token is stored (the forced re-login removes only the token). */
 export function checkLogin(): boolean {
-  return Boolean(getStorageItem<unknown>('token', ''))
+  return Boolean(getStorageItem<unknown>(TOKEN_KEY, ''))
 }
 
 function loginUrl(returnPath: string): string {

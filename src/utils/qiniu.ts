@@ -1,8 +1,7 @@
 import { platform } from '@/platform'
 import type { PlatformFailure } from '@/platform'
-import { getInit } from '@/api/common'
-import { apiGet } from '@/utils/request'
-import type { UploadData } from '@/store/modules/appConfig'
+import { getInit, getQiniuUploadToken } from '@/api/common'
+import type { UploadData } from '@/api/common'
 import { normalizeImage } from '@/utils/image'
 import { serviceSettings } from '@/config/env'
 
@@ -98,7 +97,7 @@ async function getQiniuToken(): Promise<TokenAnswer> {
   const now = Date.now()
   if (heldToken && now < heldToken.expiresAt - TOKEN_EARLY_REFRESH_MS) return heldToken.answer
   try {
-    const answer = payloadOf(await apiGet('/common/qiniutoken', {}))
+    const answer = payloadOf(await getQiniuUploadToken())
     if (!answer.uptoken) throw new Error('未获取到七牛 uptoken，请检查后端七牛云配置')
     const token: TokenAnswer = {
       uptoken: String(answer.uptoken),

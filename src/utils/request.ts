@@ -14,6 +14,7 @@ import {
 import { toast } from '@/utils/feedback'
 import { fieldOf, markFailure, messageOf, readCode } from '@/utils/failure'
 import type { FailureKind, FailureMark, Marked } from '@/utils/failure'
+import { TOKEN_KEY } from '@/utils/storage-keys'
 
 export type { FailureKind, FailureMark }
 
@@ -94,7 +95,7 @@ export function isSuccessCode(code: unknown, accepted: readonly number[] = SUCCE
 }
 
 function storedToken(): string {
-  const token = getStorageItem<unknown>('token', '')
+  const token = getStorageItem<unknown>(TOKEN_KEY, '')
   return token === null || token === undefined ? '' : String(token)
 }
 

@@ -11,8 +11,8 @@ import {
   type UpdateAnswer,
   type UpdateModalBridge,
   type UpdateOffer,
-  type VersionData,
 } from './version'
+import type { VersionData } from '@/api/version'
 
 const APK = 'https://dl.zuvani.invalid/zuvani-1.1.17.apk'
 const offer = (extra: Partial<VersionData> = {}): VersionData => ({

@@ -1,21 +1,7 @@
 import { platform } from '@/platform'
 import { getInit } from '@/api/common'
-import { checkVersion, type PlatType } from '@/api/version'
+import { checkVersion, type PlatType, type VersionData } from '@/api/version'
 import { successToast, toast } from '@/utils/feedback'
-
-/** The offer as the backend gives it (init data and "/version/check"). */
-export interface VersionData {
-  newversion?: string
-  upgradetext?: string
-  /** 1, as a number or a text, removes the cancel button. */
-  enforce?: number | string | boolean
-  /** The Android package. */
-  downloadurl?: string
-  /** The store page on iOS. */
-  iosurl?: string
-  packagesize?: string | number
-  [extra: string]: unknown
-}
 
 export interface CheckResult {
   hasUpdate: boolean

@@ -12,6 +12,7 @@ import { toast } from '@/utils/feedback'
 import { failureTextFor, fieldOf, wasUserTold } from '@/utils/failure'
 import { getUnreadTotal, UNREAD_CHANGED_EVENT } from '@/utils/im-notify'
 import { getCurrentPagePath } from '@/utils/router'
+import { pageUrl, TAB_ITEMS } from '@/utils/page-registry'
 
 export interface TabItem {
   path: string
@@ -20,32 +21,12 @@ export interface TabItem {
   activeIcon: string
 }
 
-export const TABS: readonly TabItem[] = [
-  {
-    path: '/pages/index/index',
-    text: '首页',
-    icon: '/static/images/home_off.png',
-    activeIcon: '/static/images/home_on.png',
-  },
-  {
-    path: '/pages/moment/list',
-    text: '动态',
-    icon: '/static/images/discovery_off.png',
-    activeIcon: '/static/images/discovery_on.png',
-  },
-  {
-    path: '/pages/im/list',
-    text: '消息',
-    icon: '/static/images/msg_off.png',
-    activeIcon: '/static/images/msg_on.png',
-  },
-  {
-    path: '/pages/user/center',
-    text: '我的',
-    icon: '/static/images/my_off.png',
-    activeIcon: '/static/images/my_on.png',
-  },
-]
+export const TABS: readonly TabItem[] = TAB_ITEMS.map((t) => ({
+  path: pageUrl(t.pagePath),
+  text: t.text,
+  icon: t.iconPath,
+  activeIcon: t.selectedIconPath,
+}))
 
 export const MESSAGES_TAB = 2
 export const TABBAR_REFRESH_EVENT = 'tabbar:refresh'

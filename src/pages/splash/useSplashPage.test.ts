@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fail, testing } from '@/platform/testing'
-import { useAppConfigStore, type SplashData } from '@/store/modules/appConfig'
+import type { SplashData } from '@/api/common'
+import { useAppConfigStore } from '@/store/modules/appConfig'
 import { resetDeepLinkStateForTests } from '@/utils/deep-link'
 import Splash from './splash.vue'
 

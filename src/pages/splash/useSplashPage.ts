@@ -1,11 +1,13 @@
 import { computed, ref } from 'vue'
 import { onReady, onUnload, platform } from '@/platform'
 import { getInit } from '@/api/common'
-import { pickSplashImage, useAppConfigStore, type InitData } from '@/store/modules/appConfig'
+import type { InitData } from '@/api/common'
+import { pickSplashImage, useAppConfigStore } from '@/store/modules/appConfig'
 import { openPendingDeepLink } from '@/utils/deep-link'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
+import { HOME_TAB_URL } from '@/utils/page-registry'
+import { HAS_SEEN_GUIDE_KEY, HAS_SEEN_SPLASH_KEY } from '@/utils/storage-keys'
 
-export const HOME_TAB = '/pages/index/index'
 const INIT_VERSION = '1.0.0'
 const DEFAULT_DURATION_S = 3
 const TAG = '[splash]'
@@ -47,9 +49,9 @@ export function useSplashPage() {
     if (finished) return
     finished = true
     stopTimers()
-    setStorageItem('hasSeenSplash', true, true)
-    setStorageItem('hasSeenGuide', true, true)
-    void platform.router.switchTab({ url: HOME_TAB })
+    setStorageItem(HAS_SEEN_SPLASH_KEY, true, true)
+    setStorageItem(HAS_SEEN_GUIDE_KEY, true, true)
+    void platform.router.switchTab({ url: HOME_TAB_URL })
   }
 
   function showImage(url: string, duration: number): void {
@@ -63,8 +65,8 @@ export function useSplashPage() {
   }
 
   async function start(): Promise<void> {
-    if (getStorageItem('hasSeenSplash')) {
-      void platform.router.switchTab({ url: HOME_TAB })
+    if (getStorageItem(HAS_SEEN_SPLASH_KEY)) {
+      void platform.router.switchTab({ url: HOME_TAB_URL })
       return
     }
     try {

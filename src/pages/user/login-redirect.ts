@@ -1,11 +1,6 @@
-import type { PageRegistry } from '@/platform'
-import registryJson from '@/pages.json'
+import { HOME_TAB_URL, isRegisteredRoute, isTabRoute } from '@/utils/page-registry'
 
-export const HOME_PAGE = '/pages/index/index'
-
-const registry = registryJson as PageRegistry
-const registeredRoutes = new Set(registry.pages.map((p) => p.path))
-const tabPages = new Set(registry.tabBar.list.map((t) => '/' + t.pagePath))
+export const HOME_PAGE = HOME_TAB_URL
 
 function safeDecode(text: string): string {
   try {
@@ -26,9 +21,9 @@ export function resolveRedirectTarget(raw: unknown): string {
   if (typeof raw !== 'string' || raw === '') return HOME_PAGE
   const target = safeDecode(raw)
   const match = PAGE_URL.exec(target)
-  return match && registeredRoutes.has(match[1]) ? target : HOME_PAGE
+  return match && isRegisteredRoute(match[1]) ? target : HOME_PAGE
 }
 
 export function isTabPage(url: string): boolean {
-  return tabPages.has(url)
+  return url.startsWith('/') && isTabRoute(url)
 }

@@ -1,50 +1,7 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-
-export interface SplashData {
-  enabled?: number | boolean
-  hdpi?: string
-  xhdpi?: string
-  xxhdpi?: string
-  duration?: number | null
-}
-
-export interface VersionData {
-  newversion?: string
-  upgradetext?: string
-  enforce?: number | boolean
-  downloadurl?: string
-  iosurl?: string
-  packagesize?: string
-}
-
-export interface UploadData {
-  qiniu?: { token_url?: string; domain?: string; region?: string }
-}
-
-export interface SiteConfig {
-  is_comment?: number | string
-  need_check?: number | string
-  number_bz?: unknown
-  number_sz?: unknown
-  [key: string]: unknown
-}
-
-export interface PetCategory {
-  id: number
-  name: string
-}
-
-export interface InitData {
-  splashdata?: SplashData | null
-  appversion?: string
-  versiondata?: VersionData | null
-  uploaddata?: UploadData | null
-  citydata?: unknown
-  coverdata?: unknown
-  site?: SiteConfig | null
-  petCategories?: PetCategory[]
-}
+import type { InitData, SiteConfig, SplashData, UploadData } from '@/api/common'
+import type { VersionData } from '@/api/version'
 
 interface AppConfigState {
   splashdata: SplashData | null

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { LocationFix } from '@/platform'
 import { fail, testing, type TestingPlatform } from '@/platform/testing'
 import imSocket, { RECONNECT_DELAY_MS } from '@/utils/im-socket'
 import { useUserStore } from './user'
@@ -7,6 +8,9 @@ const GEOCODE = '/common/city'
 const REPORT = '/user/location'
 const USER = { id: 7, nickname: '豆豆', avatar: 'a.png', notice_voice: 1 }
 const NATIONWIDE = { province: '', city: '全国', manualSelected: false }
+
+/** A source that leaves coordinates out. */
+const partialFix = (fix: Partial<LocationFix>) => fix as LocationFix
 
 function body(data: unknown) {
   return { data: { code: 0, msg: 'ok', data } }
@@ -279,19 +283,6 @@ describe('fetchLocation', () => {
     expect(t.storage.dump().user_city).toEqual(PICKED)
   })
 
-  it('reports 0,0 and empty names when there is no fix and nothing stored, and resolves null', async () => {
-    const t = testing()
-    t.location.set({ getLocation: fail('timeout') })
-    t.http.on('POST', REPORT, body({}))
-    const store = useUserStore()
-    store.initCityState()
-    store.login(USER, 'tok-9')
-    expect(await store.fetchLocation()).toBeNull()
-    expect(reports(t).map((r) => r.data)).toEqual([{ lat: 0, lng: 0, city: '', province: '' }])
-    expect(store.currentCity).toBe('全国')
-    expect(t.storage.has('user_location')).toBe(false)
-  })
-
   it('reports the stored position when a new fix fails', async () => {
     const t = testing()
     const stored = {
@@ -313,15 +304,47 @@ describe('fetchLocation', () => {
     expect(reports(t)[0].data).toEqual({ lat: 39.9, lng: 116.4, city: '北京市', province: '北京' })
   })
 
-  it('treats a 0,0 platform fix as no fix: reported as 0,0 and not stored', async () => {
+  it.each([
+    { title: 'no fix at all', fix: fail('timeout'), sent: null, city: '全国', none: true },
+    { title: 'a 0,0 fix', fix: { latitude: 0, longitude: 0 }, sent: null, city: '全国' },
+    {
+      title: 'NaN coordinates',
+      fix: { latitude: Number.NaN, longitude: Number.NaN },
+      sent: null,
+      city: '全国',
+    },
+    {
+      title: 'no coordinates, a city',
+      fix: partialFix({ city: '杭州市', province: '浙江省' }),
+      sent: null,
+      city: '杭州市',
+    },
+    {
+      title: 'a latitude without a longitude',
+      fix: partialFix({ latitude: 31.2304 }),
+      sent: null,
+      city: '全国',
+    },
+    {
+      title: 'a real fix',
+      fix: { latitude: 31.2304, longitude: 121.4737 },
+      sent: { lat: 31.2304, lng: 121.4737, city: '上海市', province: '上海' },
+      city: '杭州市',
+    },
+  ])('logged in with $title: reported only with a real position', async ({ fix, sent, city, none }) => {
     const t = testing()
-    t.location.set({ getLocation: { latitude: 0, longitude: 0 } })
-    t.http.on('POST', REPORT, body({}))
+    scriptFix(t)
+    t.location.set({ getLocation: fix })
+    t.http.on('POST', REPORT, body({ city: '杭州市', province: '浙江省' }))
     const store = useUserStore()
     store.initCityState()
     store.login(USER, 'tok-9')
-    await store.fetchLocation()
-    expect(reports(t)[0].data).toMatchObject({ lat: 0, lng: 0 })
-    expect(t.storage.has('user_location')).toBe(false)
+
+    const located = await store.fetchLocation()
+
+    expect(located === null).toBe(none === true)
+    expect(reports(t).map((r) => r.data)).toEqual(sent ? [sent] : [])
+    expect(store.currentCity).toBe(city)
+    if (!sent) expect(t.storage.has('user_location')).toBe(false)
   })
 })

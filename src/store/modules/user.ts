@@ -2,26 +2,13 @@ import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { DEFAULT_CITY, saveCityToStorage } from '@/utils/city-state'
-import { refreshLocation } from '@/utils/location'
+import { hasPosition, refreshLocation } from '@/utils/location'
 import type { LocationRecord } from '@/utils/location'
-import { reportLocation } from '@/api/user'
+import { reportLocation, type UserInfo } from '@/api/user'
 import imSocket from '@/utils/im-socket'
+import { TOKEN_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
 
 const TAG = '[userStore]'
-const TOKEN_KEY = 'token'
-const USER_INFO_KEY = 'userInfo'
-
-/** The logged-in user's record, as the login answer or the me centre gives it. */
-export interface UserInfo {
-  id?: number | string
-  nickname?: string
-  avatar?: string
-  /** The seven-digit pet number. */
-  number?: string | number
-  score?: number | string
-  notice_voice?: number | string
-  [field: string]: unknown
-}
 
 export interface CityChoice {
   province?: string
@@ -149,14 +136,12 @@ export const useUserStore = defineStore('user', {
       const city = fix?.city || ''
       const province = fix?.province || ''
 
-      if (this.isLogin) {
+      const position =
+        fix && hasPosition(fix) ? { lat: Number(fix.latitude), lng: Number(fix.longitude) } : null
+
+      if (this.isLogin && position) {
         try {
-          const res = await reportLocation({
-            lat: fix?.latitude || 0,
-            lng: fix?.longitude || 0,
-            city,
-            province,
-          })
+          const res = await reportLocation({ ...position, city, province })
           const answered = res?.data
           if (answered?.city && cityMayChange) {
             const answeredProvince = answered.province || ''
@@ -173,12 +158,16 @@ export const useUserStore = defineStore('user', {
             if (options.forceUpdateCity === true) this.cityManualSelected = false
           }
         }
-      } else if (city && cityMayChange) {
-        this.currentCity = city
-        this.currentProvince = province
-        if (options.forceUpdateCity === true) {
-          this.cityManualSelected = false
-          saveCityToStorage({ province, city, manualSelected: false })
+      } else {
+        // Logged out, or no real fix to report: the fix's own city (if any) decides.
+        if (this.isLogin) platform.log.info(TAG, '没有有效坐标，不上报位置')
+        if (city && cityMayChange) {
+          this.currentCity = city
+          this.currentProvince = province
+          if (options.forceUpdateCity === true) {
+            this.cityManualSelected = false
+            saveCityToStorage({ province, city, manualSelected: false })
+          }
         }
       }
       return fix

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { testing } from '@/platform/testing'
+import {
+  accountKey,
+  currentAccountKey,
+  IM_MESSAGES_PREFIX,
+  IM_SESSIONS_KEY,
+  IM_VOICE_DURATION_CACHE_KEY,
+  signedInUserId,
+} from './storage-keys'
+
+describe('accountKey', () => {
+  const bases = [
+    IM_SESSIONS_KEY,
+    IM_VOICE_DURATION_CACHE_KEY,
+    IM_MESSAGES_PREFIX + '12',
+    IM_MESSAGES_PREFIX + '1',
+  ]
+
+  it('never gives two accounts, or two bases, the same key', () => {
+    const keys = bases.flatMap((base) => [3, 7, 23, 123].map((user) => accountKey(base, user)))
+    expect(keys.every((k) => typeof k === 'string')).toBe(true)
+    // "im_msg_1" for user 23 and "im_msg_12" for user 3 must not meet.
+    expect(new Set(keys).size).toBe(keys.length)
+  })
+
+  it('keeps the base text and is stable for one account, whether its id is a number or a text', () => {
+    const key = accountKey(IM_MESSAGES_PREFIX + '42', 7)
+    expect(key).toContain('im_msg_42')
+    expect(key).not.toBe('im_msg_42')
+    expect(accountKey(IM_MESSAGES_PREFIX + '42', '7')).toBe(key)
+    expect(accountKey(IM_MESSAGES_PREFIX + '42', ' 7 ')).toBe(key)
+  })
+
+  it.each([null, undefined, 0, '0', '', ' ', -3, 1.5, Number.NaN, 'abc', '7@u8', {}])(
+    'gives no key for the user id %s',
+    (userId) => {
+      expect(accountKey(IM_SESSIONS_KEY, userId)).toBeNull()
+    },
+  )
+})
+
+describe('signedInUserId and currentAccountKey', () => {
+  it.each([
+    ['nothing stored', {}, null],
+    ['a token without a user record', { token: 'tok-1' }, null],
+    ['a user record without a token', { userInfo: { id: 7 } }, null],
+    ['a record without an id', { token: 'tok-1', userInfo: { nickname: 'x' } }, null],
+    ['a record with id 0', { token: 'tok-1', userInfo: { id: 0 } }, null],
+    ['a signed-in user', { token: 'tok-1', userInfo: { id: 7 } }, '7'],
+    ['a signed-in user with a text id', { token: 'tok-1', userInfo: { id: '9' } }, '9'],
+  ])('%s gives %s', (_label, stored, expected) => {
+    testing().storage.seed(stored)
+    expect(signedInUserId()).toBe(expected)
+    expect(currentAccountKey(IM_SESSIONS_KEY)).toBe(
+      expected === null ? null : accountKey(IM_SESSIONS_KEY, expected),
+    )
+  })
+
+  it('follows the account that is signed in now', () => {
+    const t = testing()
+    t.storage.seed({ token: 'tok-a', userInfo: { id: 7 } })
+    const forA = currentAccountKey(IM_SESSIONS_KEY)
+    t.storage.seed({ token: 'tok-b', userInfo: { id: 8 } })
+    const forB = currentAccountKey(IM_SESSIONS_KEY)
+    expect(forA).not.toBeNull()
+    expect(forB).not.toBeNull()
+    expect(forB).not.toBe(forA)
+  })
+})

@@ -1,0 +1,54 @@
+import { getStorageItem } from '@/utils/storage'
+
+// Every fixed storage key of the app, by name. Values are the texts on the device: changing
+// one loses what earlier versions stored under it.
+
+export const TOKEN_KEY = 'token'
+export const USER_INFO_KEY = 'userInfo'
+export const USER_LOCATION_KEY = 'user_location'
+export const USER_LOCATION_META_KEY = 'user_location_meta'
+export const LOCATION_FIRST_GRANT_KEY = 'location_first_grant'
+export const USER_CITY_KEY = 'user_city'
+export const CITY_DATA_KEY = 'cityData'
+export const PENDING_INVITE_CODE_KEY = 'pending_invite_code'
+export const HAS_SEEN_SPLASH_KEY = 'hasSeenSplash'
+export const HAS_SEEN_GUIDE_KEY = 'hasSeenGuide'
+export const APP_UPDATE_SKIP_VERSION_KEY = 'app_update_skip_version'
+export const HOME_NEARBY_TEMP_CACHE_KEY = 'home_nearby_temp_cache'
+export const HOME_NEARBY_LAST_REQ_KEY = 'home_nearby_last_req'
+export const IM_UNREAD_TOTAL_KEY = 'im_unread_total'
+export const IM_UNREAD_MAP_KEY = 'im_unread_map'
+export const IM_SESSIONS_KEY = 'im_sessions'
+/** Followed by the peer's id. */
+export const IM_MESSAGES_PREFIX = 'im_msg_'
+export const IM_VOICE_DURATION_CACHE_KEY = 'im_voice_duration_cache'
+
+const ACCOUNT_ID = /^[1-9]\d*$/
+
+function accountIdOf(userId: unknown): string | null {
+  if (typeof userId !== 'number' && typeof userId !== 'string') return null
+  const text = String(userId).trim()
+  return ACCOUNT_ID.test(text) ? text : null
+}
+
+/**
+ * `base` scoped to one account, so that two accounts on one phone never read each other's data;
+ * null without a usable user id, and the caller then stores nothing.
+ */
+export function accountKey(base: string, userId: unknown): string | null {
+  const id = accountIdOf(userId)
+  return id === null ? null : `${base}@u${id}`
+}
+
+/** The signed-in user's id (both "token" and "userInfo" stored), or null when nobody is signed in. */
+export function signedInUserId(): string | null {
+  if (!getStorageItem<unknown>(TOKEN_KEY, null)) return null
+  const info = getStorageItem<unknown>(USER_INFO_KEY, null)
+  if (typeof info !== 'object' || info === null) return null
+  return accountIdOf((info as { id?: unknown }).id)
+}
+
+/** `base` scoped to the signed-in user, or null when nobody is signed in. */
+export function currentAccountKey(base: string): string | null {
+  return accountKey(base, signedInUserId())
+}
