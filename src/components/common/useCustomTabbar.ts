@@ -10,6 +10,7 @@ import {
 } from '@/utils/auth-guard'
 import { getUnreadTotal, UNREAD_CHANGED_EVENT } from '@/utils/im-notify'
 import { getCurrentPagePath } from '@/utils/router'
+import { useSafeArea } from './useSafeArea'
 
 export interface TabItem {
   path: string
@@ -72,18 +73,9 @@ function isFailure(outcome: NavOutcome): boolean {
   return 'ok' in outcome && !outcome.ok
 }
 
-function readBottomInset(): number {
-  try {
-    const bottom = platform.device.getSystemInfoSync().safeAreaInsets?.bottom
-    return typeof bottom === 'number' && bottom > 0 ? bottom : 0
-  } catch {
-    return 0
-  }
-}
-
 export function useCustomTabbar(props: CustomTabbarProps) {
   const activeIndex = ref(0)
-  const bottomInset = ref(0)
+  const { bottom: bottomInset } = useSafeArea()
   const unreadTotal = ref(0)
   const gate = reactive({ visible: false, message: DEFAULT_GATE_MESSAGE, link: PROFILE_EDIT_PAGE })
   let hostIndex = 0
@@ -174,7 +166,6 @@ export function useCustomTabbar(props: CustomTabbarProps) {
   }
 
   onMounted(() => {
-    bottomInset.value = readBottomInset()
     syncWithHost()
     platform.events.on(UNREAD_CHANGED_EVENT, refreshUnread)
   })
