@@ -1,3 +1,7 @@
+// The shared styles come first, so that a component's own rules win over them.
+import './styles/tokens.css'
+import './styles/base.css'
+import './styles/layers.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installPlatform } from '@/platform'
@@ -7,8 +11,6 @@ import manifest from './manifest.json'
 import { buildRouteDefs, pageRegistry, styleOf } from './page-routes'
 import App from './App.vue'
 import { registerGlobalComponents } from './app/global-components'
-import './styles/tokens.css'
-import './styles/base.css'
 
 const web = createWebPlatform({
   routes: buildRouteDefs(),

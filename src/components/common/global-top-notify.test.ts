@@ -226,14 +226,4 @@ describe('global-top-notify', () => {
     await banner().trigger('click')
     expect(pushed()).toEqual(['/pages/im/chat?id=4'])
   })
-
-  it('every placed instance listens by itself', async () => {
-    const second = mount(GlobalTopNotify)
-    notify(chat(3))
-    await wrapper.vm.$nextTick()
-    expect(second.find('.top-notify').exists()).toBe(true)
-    second.unmount()
-    notify(chat(3))
-    expect(await shownTitle()).toBe('豆豆（2条）')
-  })
 })

@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import { getAreaList } from '@/api/common'
 import type { AreaNode } from '@/api/common'
 
@@ -24,4 +25,41 @@ export function createLatest() {
       seq++
     },
   }
+}
+
+/** "done": the list is applied; "stale": a newer load or a clear took over; "failed": the call failed. */
+export type AreaLoad = 'done' | 'stale' | 'failed'
+
+/** One column of a picker: its area list, whether it is on its way, and the newest load only applied. */
+export function useAreaColumn() {
+  const items = shallowRef<AreaNode[]>([])
+  const loading = shallowRef(false)
+  const loads = createLatest()
+
+  /** A failed call empties the list, unless `keepOnFailure` leaves the list shown before. */
+  async function load(parentId: number, { keepOnFailure = false } = {}): Promise<AreaLoad> {
+    const isLatest = loads.take()
+    loading.value = true
+    let list: AreaNode[] = []
+    let failed = false
+    try {
+      list = await fetchAreaChildren(parentId)
+    } catch {
+      failed = true
+    }
+    if (!isLatest()) return 'stale'
+    loading.value = false
+    if (failed && keepOnFailure) return 'failed'
+    items.value = list
+    return failed ? 'failed' : 'done'
+  }
+
+  /** Empties the column and drops any answer still on its way. */
+  function clear(): void {
+    loads.drop()
+    loading.value = false
+    items.value = []
+  }
+
+  return { items, loading, load, clear }
 }

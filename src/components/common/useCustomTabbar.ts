@@ -13,6 +13,7 @@ import { failureTextFor, fieldOf, wasUserTold } from '@/utils/failure'
 import { getUnreadTotal, UNREAD_CHANGED_EVENT } from '@/utils/im-notify'
 import { getCurrentPagePath } from '@/utils/router'
 import { pageUrl, TAB_ITEMS } from '@/utils/page-registry'
+import { useSafeArea } from './useSafeArea'
 
 export interface TabItem {
   path: string
@@ -57,18 +58,9 @@ function isFailure(outcome: NavOutcome): boolean {
   return 'ok' in outcome && !outcome.ok
 }
 
-function readBottomInset(): number {
-  try {
-    const bottom = platform.device.getSystemInfoSync().safeAreaInsets?.bottom
-    return typeof bottom === 'number' && bottom > 0 ? bottom : 0
-  } catch {
-    return 0
-  }
-}
-
 export function useCustomTabbar(props: CustomTabbarProps) {
   const activeIndex = ref(0)
-  const bottomInset = ref(0)
+  const { bottom: bottomInset } = useSafeArea()
   const unreadTotal = ref(0)
   const gate = reactive({ visible: false, message: DEFAULT_GATE_MESSAGE, link: PROFILE_EDIT_PAGE })
   let hostIndex = 0
@@ -158,7 +150,6 @@ export function useCustomTabbar(props: CustomTabbarProps) {
   }
 
   onMounted(() => {
-    bottomInset.value = readBottomInset()
     syncWithHost()
     platform.events.on(UNREAD_CHANGED_EVENT, refreshUnread)
   })

@@ -30,13 +30,6 @@ export function useSplashPage() {
   let finished = false
 
   const skipText = computed(() => (countdown.value > 0 ? `${countdown.value}s 跳过` : '跳过'))
-  const statusBarHeight = computed(() => {
-    try {
-      return platform.device.getSystemInfoSync().statusBarHeight || 0
-    } catch {
-      return 0
-    }
-  })
 
   function stopTimers(): void {
     if (countdownTimer !== undefined) clearInterval(countdownTimer)
@@ -102,5 +95,5 @@ export function useSplashPage() {
     openPendingDeepLink()
   })
 
-  return { imageUrl, countdown, skipText, statusBarHeight, handleSkip, handleTap }
+  return { imageUrl, countdown, skipText, handleSkip, handleTap }
 }

@@ -10,7 +10,6 @@ import type {
 } from '../../types'
 import { failure, settle } from '../../core/callbacks'
 
-export const BRAND_ORANGE = '#ff7a45'
 const TOAST_DURATION = 1500
 
 export interface ToastState {
@@ -108,8 +107,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       showCancel: options.showCancel !== false,
       confirmText: options.confirmText || '确定',
       cancelText: options.cancelText || '取消',
-      confirmColor: options.confirmColor || BRAND_ORANGE,
-      cancelColor: options.cancelColor || '#666',
+      confirmColor: options.confirmColor || 'var(--zv-brand)',
+      cancelColor: options.cancelColor || 'var(--zv-text-2)',
       answer(confirm) {
         const i = overlayState.modals.findIndex((m) => m.id === modal.id)
         if (i < 0) return
@@ -133,7 +132,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
       id: nextId++,
       title: options.title,
       itemList: items,
-      itemColor: options.itemColor || '#333',
+      itemColor: options.itemColor || 'var(--zv-text)',
       choose(index) {
         if (overlayState.sheet?.id !== sheet.id) return
         overlayState.sheet = null
