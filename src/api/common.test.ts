@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testing } from '@/platform/testing'
-import { clearInflightRequests } from '@/utils/request'
 import { getAreaList, getInit, getPetCategoryTree, getSiteContent, reverseGeocode } from './common'
 
 const BASE = 'https://app.zuvani.invalid/api'
 
 beforeEach(() => {
-  clearInflightRequests()
   testing().env.set({ pageOrigin: 'https://app.zuvani.invalid' })
 })
 

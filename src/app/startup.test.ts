@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { testing } from '@/platform/testing'
 import { useUserStore } from '@/store/modules/user'
-import { resetDeepLinkStateForTests } from '@/utils/deep-link'
-import {
-  resetStartupStateForTests,
-  setupAppLifecycle,
-  showUpdateModal,
-  SKIP_VERSION_KEY,
-  type UpdatePayload,
-} from './startup'
+import { setupAppLifecycle, showUpdateModal, SKIP_VERSION_KEY, type UpdatePayload } from './startup'
 
 function homeMapEvents() {
   return testing().events.emitted.filter((e) => e.name === 'app:refresh-home-map')
@@ -17,8 +10,6 @@ function homeMapEvents() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetStartupStateForTests()
-  resetDeepLinkStateForTests()
   testing().http.on('POST', '/common/init', { data: { code: 1, msg: '', data: {} } })
   testing().http.on('GET', '/user/index', {
     data: { code: 1, msg: '', data: { userinfo: { notice_voice: 1 } } },

@@ -9,7 +9,6 @@ import {
   handleLaunchOptions,
   parseDeepLinkParams,
   PENDING_INVITE_KEY,
-  resetDeepLinkStateForTests,
   savePendingInviteCode,
   type DeepLinkParams,
 } from './deep-link'
@@ -33,7 +32,6 @@ function routes(): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetDeepLinkStateForTests()
 })
 
 afterEach(() => {

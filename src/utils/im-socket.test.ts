@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, testing, type FakeSocket } from '@/platform/testing'
 import env from '@/config/env'
-import { clearInflightRequests } from '@/utils/request'
 import imSocketDefault, { ImSocketClient, imSocket, type ImFrame } from './im-socket'
 
 const ME = { id: 7, nickname: '我', notice_voice: 1 }
@@ -47,7 +46,6 @@ async function openAuthed(): Promise<FakeSocket> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  clearInflightRequests()
   client = new ImSocketClient()
 })
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { fail, testing } from '@/platform/testing'
 import { useAppConfigStore, type SplashData } from '@/store/modules/appConfig'
-import { resetDeepLinkStateForTests } from '@/utils/deep-link'
 import Splash from './splash.vue'
 
 const SPLASH = 'pages/splash/splash'
@@ -47,7 +46,6 @@ function seenKeys() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetDeepLinkStateForTests()
 })
 
 afterEach(() => {

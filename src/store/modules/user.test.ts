@@ -17,7 +17,6 @@ function reports(t: TestingPlatform) {
 }
 
 afterEach(() => {
-  imSocket.close()
   vi.useRealTimers()
 })
 
