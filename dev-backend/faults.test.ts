@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { WebSocket } from 'ws'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { caller, openSocket, pause, startServer, type Caller, type StandIn } from './test-support'
+import { caller, openSocket, startServer, type Caller, type StandIn } from './test-support'
 
 let server: StandIn
 let api: Caller
@@ -161,7 +161,7 @@ describe('each fault happens when switched on', () => {
     }).then((r) => r.json())
     expect(res.data).toEqual({ dropped: 1 })
     await mine.closed
-    await pause(50)
+    await other.sync()
     expect(other.ws.readyState).toBe(WebSocket.OPEN)
     other.close()
   })

@@ -1,14 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import {
-  caller,
-  openSocket,
-  pause,
-  startServer,
-  type Caller,
-  type SocketClient,
-  type StandIn,
-} from './test-support'
+import { caller, openSocket, startServer, type Caller, type SocketClient, type StandIn } from './test-support'
 
 let server: StandIn
 let api: Caller
@@ -119,7 +111,7 @@ describe('chat over /im/send', () => {
         content: '出来玩吗？',
       })
     }
-    await pause(100)
+    await Promise.all([senderSocket.sync(), anonymous.sync()])
     expect([...senderSocket.frames, ...anonymous.frames].filter((f) => f.event === 'im.receive')).toEqual([])
   })
 
@@ -194,7 +186,7 @@ describe('pushed notices and frames', () => {
     }).then((r) => r.json())
     expect(res.data).toEqual({ delivered: 1 })
     expect(await mine.next((f) => f.event === 'im.read')).toEqual({ event: 'im.read', from_uid: 2 })
-    await pause(100)
+    await other.sync()
     expect(other.frames.some((f) => f.event === 'im.read')).toBe(false)
   })
 

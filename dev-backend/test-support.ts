@@ -63,6 +63,8 @@ export interface SocketClient {
   send(frame: object): void
   /** The first frame (seen before or after the call) that matches. */
   next(match: (frame: Json) => boolean, timeoutMs?: number): Promise<Json>
+  /** A ping answered: every frame the server sent this socket before it has arrived. */
+  sync(): Promise<void>
   closed: Promise<number>
   close(): void
 }
@@ -70,6 +72,7 @@ export interface SocketClient {
 export function openSocket(server: StandIn): Promise<SocketClient> {
   const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '/ws')
   const frames: Json[] = []
+  let pings = 0
   const waiters: Array<{ match: (f: Json) => boolean; done: (f: Json) => void }> = []
   ws.on('message', (data) => {
     const frame = JSON.parse(String(data))
@@ -95,6 +98,11 @@ export function openSocket(server: StandIn): Promise<SocketClient> {
         waiters.push({ match, done: (f) => (clearTimeout(timer), done(f)) })
       })
     },
+    async sync() {
+      const t = ++pings
+      client.send({ event: 'ping', t })
+      await client.next((f) => f.event === 'pong' && f.t === t)
+    },
     close: () => ws.close(),
   }
   return new Promise((done, fail) => {
@@ -102,6 +110,3 @@ export function openSocket(server: StandIn): Promise<SocketClient> {
     ws.once('error', fail)
   })
 }
-
-/** Waits, for checks that something did not happen. */
-export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './browser'
 import { backend, presetStorage, readStorage } from './backend'
-import { openPhone, returningUser, screenshot, topRoute, waitForTop } from './support'
+import {
+  openPhone,
+  passNavigationLock,
+  returningUser,
+  screenshot,
+  topRoute,
+  waitForTop,
+  waitForTransitions,
+} from './support'
 
 const browser = useBrowser()
 
@@ -14,7 +22,8 @@ describe('request layer against the stand-in', () => {
       presetStorage(p, returningUser(login)),
     )
     await waitForTop(page, 'pages/index/index')
-    await page.waitForTimeout(1000)
+    // The relaunch must not meet the lock of the splash's switch to this tab.
+    await passNavigationLock(page)
     await page.locator('.zv-page--top .tabbar__publish').click()
     const toast = page.locator('.zv-toast', { hasText: '请登录后操作' })
     await toast.waitFor({ timeout: 10_000 })
@@ -33,7 +42,7 @@ describe('request layer against the stand-in', () => {
   it('a 46001 answer opens the profile dialog once, however many requests answer it', async () => {
     const login = await backend.seedUser({ username: 'profile_e2e' })
     let answered = 0
-    const { page, errors, context } = await openPhone(browser(), '/', async (p) => {
+    const phone = await openPhone(browser(), '/', async (p) => {
       // A first launch: the splash and the update check both ask the init API, and every
       // call answers "profile incomplete".
       await presetStorage(p, { token: login.token, userInfo: login.userinfo })
@@ -42,17 +51,19 @@ describe('request layer against the stand-in', () => {
         return route.fulfill({ json: { code: 46001, msg: '', data: { missing_fields: ['头像', '生日'] } } })
       })
     })
+    const { page, errors, context } = phone
     const dialog = page.locator('.zv-modal', { hasText: '发布前请完善资料' })
     await dialog.waitFor({ timeout: 10_000 })
     await expect(dialog.textContent()).resolves.toContain('头像')
-    await page.waitForTimeout(400)
+    await waitForTransitions(page)
     await screenshot(page, 'profile-dialog')
-    await page.waitForTimeout(1500)
+    // The update check is the start-up's last call; it logs its failure once the request layer
+    // has handled its 46001.
+    await phone.waitForLog(/^\[AppInit\].*版本检查 失败/)
     expect(answered).toBeGreaterThanOrEqual(2)
     expect(await page.locator('.zv-modal').count()).toBe(1)
     await dialog.getByText('稍后再说').click()
-    await page.waitForTimeout(800)
-    expect(await page.locator('.zv-modal').count()).toBe(0)
+    await page.locator('.zv-modal').waitFor({ state: 'detached' })
     expect(errors).toEqual([])
     await context.close()
   })

@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl } from './support'
 
@@ -31,16 +32,16 @@ export const backend = {
 
   /** Waits until the user's app holds an authenticated socket (a probe frame the app ignores gets through). */
   async waitForSocket(uid: number, timeoutMs = 10_000): Promise<void> {
-    const until = Date.now() + timeoutMs
-    while (Date.now() < until) {
-      const { delivered } = await control<{ delivered: number }>('push', {
-        uid,
-        frame: { event: 'e2e.probe' },
-      })
-      if (delivered > 0) return
-      await new Promise((r) => setTimeout(r, 200))
-    }
-    throw new Error(`no authenticated socket for user ${uid}`)
+    await vi.waitFor(
+      async () => {
+        const { delivered } = await control<{ delivered: number }>('push', {
+          uid,
+          frame: { event: 'e2e.probe' },
+        })
+        if (delivered === 0) throw new Error(`no authenticated socket for user ${uid}`)
+      },
+      { timeout: timeoutMs, interval: 100 },
+    )
   },
 
   /** Calls the API as a client would, with a token. */

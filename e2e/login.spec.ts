@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
 import { readStorage } from './backend'
-import { openPhone, screenshot, topRoute, waitForTop } from './support'
+import { openPhone, passNavigationLock, screenshot, topRoute, waitForTop } from './support'
 
 const browser = useBrowser()
 
@@ -20,7 +20,6 @@ describe('account login and registration', () => {
     const { page, errors, context } = await openPhone(browser(), '/')
     // Without a login the start-up ends on the login page.
     await waitForTop(page, 'pages/user/login')
-    await page.waitForTimeout(1000)
     await typeAddress(page, '/pages/user/register')
     await waitForTop(page, 'pages/user/register')
 
@@ -43,10 +42,14 @@ describe('account login and registration', () => {
     const second = await openPhone(browser(), '/')
     const p2 = second.page
     await waitForTop(p2, 'pages/user/login')
-    await p2.waitForTimeout(1000)
     await typeAddress(p2, '/pages/user/login?redirect=' + encodeURIComponent('/pages/user/fans'))
+    // The typed address opens a second login page over the first.
+    await p2.waitForFunction(
+      () => document.querySelectorAll('.zv-page[data-route="pages/user/login"]').length === 2,
+    )
     await waitForTop(p2, 'pages/user/login')
-    await p2.waitForTimeout(1000)
+    // A typed address takes no lock, but the start-up's relaunch to this page did.
+    await passNavigationLock(p2)
     await top(p2).locator('[data-test="account-login"]').click()
     await waitForTop(p2, 'pages/user/account-login')
     await top(p2).getByPlaceholder('请输入账号').fill('new_pet_2026')

@@ -6,9 +6,9 @@ import { backend, presetStorage } from './backend'
 import {
   launchBrowser,
   openPhone,
+  passNavigationLock,
   returningUser,
   screenshot,
-  topRoute,
   waitForTop,
   type PhonePage,
 } from './support'
@@ -68,10 +68,13 @@ describe('every page', () => {
 
   it('does not open an unregistered route', async () => {
     const { page } = phone
-    const before = await topRoute(page)
+    const before = await page.evaluate(() => window.location.hash)
     await typeAddress(page, '/pages/nowhere/page')
-    await page.waitForTimeout(300)
-    expect(await topRoute(page)).toBe(before)
+    // The app drops the typed entry: the address goes back to the page on top.
+    await page.waitForFunction((hash) => window.location.hash === hash, before)
+    // Typed addresses open in order, so this one comes after anything the first could have opened.
+    await typeAddress(page, '/pages/user/fans')
+    await waitForTop(page, 'pages/user/fans')
     expect(await page.locator('.zv-page[data-route="pages/nowhere/page"]').count()).toBe(0)
   })
 
@@ -82,10 +85,9 @@ describe('every page', () => {
     await page.evaluate(() => {
       document.querySelector<HTMLElement>('.zv-page--top')!.dataset.mark = 'kept'
     })
-    await page.waitForTimeout(1000)
     await page.locator('.zv-page--top .tabbar__tab', { hasText: '首页' }).click()
     await waitForTop(page, 'pages/index/index')
-    await page.waitForTimeout(1000)
+    await passNavigationLock(page)
     await page.locator('.zv-page--top .tabbar__tab', { hasText: '动态' }).click()
     await waitForTop(page, 'pages/moment/list')
     expect(await page.locator('.zv-page--top').getAttribute('data-mark')).toBe('kept')
@@ -121,8 +123,12 @@ describe('every page', () => {
     await waitForTop(page, 'pages/user/follow')
     await typeAddress(page, '/pages/user/center')
     await waitForTop(page, 'pages/user/center')
-    await page.waitForTimeout(300)
-    expect(await page.evaluate(() => window.location.hash)).toBe('#/pages/user/center')
+    // The switch closed the pushed pages; the address history walks back with them to its first entry.
+    await page.waitForFunction(
+      () =>
+        window.location.hash === '#/pages/user/center' &&
+        (window.history.state as { zvDepth?: number } | null)?.zvDepth === 1,
+    )
     await page.goBack()
     expect(page.url()).toBe('about:blank')
     await context.close()

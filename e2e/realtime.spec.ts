@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './browser'
 import { backend, presetStorage, readStorage } from './backend'
-import { openPhone, returningUser, screenshot, waitForTop } from './support'
+import { BANNER_MS, openPhone, returningUser, screenshot, waitForTop, waitForTransitions } from './support'
 
 const browser = useBrowser()
 
@@ -27,11 +27,12 @@ describe('realtime channel', () => {
     expect(await banner.textContent()).toContain('在吗？')
     expect(await readStorage(page, 'im_unread_total')).toBe(1)
     await expect(page.locator('.tabbar__badge').first().textContent()).resolves.toBe('1')
-    await page.waitForTimeout(400)
+    await waitForTransitions(page)
     await screenshot(page, 'realtime-banner')
 
     // On the messages tab the banner stays silent; the count still goes up.
-    await page.waitForTimeout(3500)
+    await page.clock.fastForward(BANNER_MS)
+    await page.locator('.top-notify:visible').waitFor({ state: 'detached' })
     await page.locator('.zv-page--top .tabbar__tab', { hasText: '消息' }).click()
     await waitForTop(page, 'pages/im/list')
     await backend.api(
@@ -39,6 +40,7 @@ describe('realtime channel', () => {
       { to_uid: me.userinfo.id, msg_type: 'text', content: '第二条' },
       sender.token,
     )
+    // The handler that counts the message is the one that would raise the banner.
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem('im_unread_total') ?? '{"data":0}').data === 2,
       undefined,

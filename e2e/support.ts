@@ -5,6 +5,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { inject } from 'vitest'
 
 export const PHONE = { width: 390, height: 844 }
+// The app's own waits, for tests that move the page's clock past them.
+export const NAVIGATION_LOCK_MS = 900
+export const TAP_GUARD_MS = 250
+export const RELOGIN_DELAY_MS = 800
+export const BANNER_MS = 3000
 const SHOTS = resolve(import.meta.dirname, 'screenshots')
 
 function chromiumPath(): string {
@@ -43,9 +48,17 @@ export interface PhonePage {
   page: Page
   /** Uncaught errors and console errors seen so far. */
   errors: string[]
+  /** Every console line so far. */
+  logs: string[]
+  /** The first console line, seen before or after the call, that matches. */
+  waitForLog(match: RegExp, timeoutMs?: number): Promise<string>
 }
 
-/** A phone-sized page with the app opened at `path`; `before` runs before the app loads. */
+/**
+ * A phone-sized page with the app opened at `path`; `before` runs before the app loads.
+ * The page's clock is installed and runs at real speed, so a test can move it past the app's
+ * own waits (see `passNavigationLock`) instead of sleeping through them.
+ */
 export async function openPhone(
   browser: Browser,
   path = '/',
@@ -59,7 +72,10 @@ export async function openPhone(
     locale: 'zh-CN',
   })
   const page = await context.newPage()
+  await page.clock.install()
   const errors: string[] = []
+  const logs: string[] = []
+  const waiters: Array<{ match: RegExp; done: (line: string) => void }> = []
   page.on('pageerror', (err) => errors.push(String(err)))
   page.on('console', (msg) => {
     // The app's own diagnostics carry a bracketed tag; anything else at error level is a fault.
@@ -68,10 +84,41 @@ export async function openPhone(
     if (msg.type() === 'error' && !text.startsWith('[') && !text.startsWith('Failed to load resource')) {
       errors.push(text)
     }
+    logs.push(text)
+    for (const w of waiters.filter((w) => w.match.test(text))) {
+      waiters.splice(waiters.indexOf(w), 1)
+      w.done(text)
+    }
   })
+  const waitForLog = (match: RegExp, timeoutMs = 10_000) => {
+    const seen = logs.find((line) => match.test(line))
+    if (seen !== undefined) return Promise.resolve(seen)
+    return new Promise<string>((done, fail) => {
+      const timer = setTimeout(() => fail(new Error(`no console line matching ${match}`)), timeoutMs)
+      waiters.push({ match, done: (line) => (clearTimeout(timer), done(line)) })
+    })
+  }
   await before?.(page)
   await page.goto(baseUrl() + path)
-  return { context, page, errors }
+  return { context, page, errors, logs, waitForLog }
+}
+
+/** Moves the page's clock past the navigation lock taken by the app's last page-stack call. */
+export async function passNavigationLock(page: Page): Promise<void> {
+  await page.clock.fastForward(NAVIGATION_LOCK_MS)
+}
+
+/** Stops the page's clock `aheadMs` from now: from then on only the test moves it. */
+export async function pauseClock(page: Page, aheadMs: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + aheadMs)
+}
+
+/** Waits until no Vue transition is entering or leaving, e.g. before a screenshot. */
+export async function waitForTransitions(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'),
+  )
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

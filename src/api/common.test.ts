@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testing } from '@/platform/testing'
-import { clearInflightRequests } from '@/utils/request'
 import {
   getAreaList,
   getInit,
@@ -14,7 +13,6 @@ import {
 const BASE = 'https://app.zuvani.invalid/api'
 
 beforeEach(() => {
-  clearInflightRequests()
   testing().env.set({ pageOrigin: 'https://app.zuvani.invalid' })
 })
 

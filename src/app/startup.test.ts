@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { testing } from '@/platform/testing'
 import { useUserStore } from '@/store/modules/user'
-import { resetDeepLinkStateForTests } from '@/utils/deep-link'
-import { resetStartupStateForTests, setupAppLifecycle, showUpdateModal, type UpdatePayload } from './startup'
+import { setupAppLifecycle, showUpdateModal, type UpdatePayload } from './startup'
 import { APP_UPDATE_SKIP_VERSION_KEY } from '@/utils/storage-keys'
 
 function homeMapEvents() {
@@ -12,8 +11,6 @@ function homeMapEvents() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetStartupStateForTests()
-  resetDeepLinkStateForTests()
   testing().http.on('POST', '/common/init', { data: { code: 1, msg: '', data: {} } })
   testing().http.on('GET', '/user/index', {
     data: { code: 1, msg: '', data: { userinfo: { notice_voice: 1 } } },

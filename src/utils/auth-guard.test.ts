@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushMicrotasks, testing } from '@/platform/testing'
 import { installNavigationLock, installNavigationLocks } from '@/navigation-lock'
-import { apiClient, clearInflightRequests } from './request'
-import { isAuthRequired, normalizeApiPath, resetAuthGuardState } from './auth-guard'
+import { apiClient } from './request'
+import { isAuthRequired, normalizeApiPath } from './auth-guard'
 
 const ORIGIN = 'https://app.zuvani.invalid'
 const BASE = ORIGIN + '/api'
@@ -26,8 +26,6 @@ async function openPage(url: string | undefined): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetAuthGuardState()
-  clearInflightRequests()
   testing().env.set({ pageOrigin: ORIGIN })
   testing().storage.seed({ token: TOKEN, userInfo: USER })
 })

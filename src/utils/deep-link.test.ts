@@ -8,7 +8,6 @@ import {
   extractInviteCode,
   handleLaunchOptions,
   parseDeepLinkParams,
-  resetDeepLinkStateForTests,
   savePendingInviteCode,
   type DeepLinkParams,
 } from './deep-link'
@@ -33,7 +32,6 @@ function routes(): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetDeepLinkStateForTests()
 })
 
 afterEach(() => {

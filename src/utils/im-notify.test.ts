@@ -37,7 +37,6 @@ function chatNotify(peerId: number, extra: Partial<TopNotifyPayload> = {}) {
 }
 
 beforeEach(() => {
-  clearActivePeer()
   testing().storage.seed({ userInfo: { id: ME, nickname: '我' } })
 })
 

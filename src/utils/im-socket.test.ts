@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, testing, type FakeSocket } from '@/platform/testing'
 import env from '@/config/env'
-import { clearInflightRequests } from '@/utils/request'
 import { useUserStore } from '@/store/modules/user'
 import imSocketDefault, { ImSocketClient, imSocket, type ImFrame } from './im-socket'
 
@@ -48,7 +47,6 @@ async function openAuthed(): Promise<FakeSocket> {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  clearInflightRequests()
   client = new ImSocketClient()
 })
 

@@ -271,3 +271,9 @@ export class ImSocketClient {
 
 export const imSocket = new ImSocketClient()
 export default imSocket
+
+/** The shared client closed and back to its first state; tests start each case as a new run of the app. */
+export function resetImSocketForTests(): void {
+  imSocket.close()
+  Object.assign(imSocket, new ImSocketClient())
+}

@@ -1,21 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, testing, type RecordedUpload, type UploadReply } from '@/platform/testing'
-
-type Qiniu = typeof import('./qiniu')
+import * as q from './qiniu'
 
 const DOMAIN = 'https://cdn.example.test'
 const SETTINGS = { token_url: '/common/qiniutoken', domain: `${DOMAIN}//`, region: 'z0' }
 const NOW = Date.UTC(2025, 0, 1)
-
-let q: Qiniu
-
-// Upload settings and the token live for the app process; each test gets a fresh module.
-async function freshQiniu(): Promise<Qiniu> {
-  vi.resetModules()
-  const facade = await import('@/platform')
-  facade.installPlatform(testing().platform)
-  return import('./qiniu')
-}
 
 function serveInit(qiniu: unknown = SETTINGS, wrap = true) {
   const init = { uploaddata: qiniu === null ? {} : { qiniu } }
@@ -36,10 +25,9 @@ function serveStorage(reply?: (call: RecordedUpload) => UploadReply) {
   )
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW })
   vi.spyOn(Math, 'random').mockReturnValue(0.1234567)
-  q = await freshQiniu()
 })
 
 afterEach(() => {

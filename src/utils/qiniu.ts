@@ -45,6 +45,12 @@ export interface ChooseAndUploadOptions {
 let heldSettings: { uploaddata: UploadData; qiniu: QiniuSettings } | null = null
 let heldToken: { answer: TokenAnswer; expiresAt: number } | null = null
 
+/** Forgets the held settings and token; tests start each case as a new run of the app. */
+export function resetQiniuStateForTests(): void {
+  heldSettings = null
+  heldToken = null
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
 }

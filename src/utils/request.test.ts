@@ -18,7 +18,6 @@ import {
   sendRequest,
   upload,
 } from './request'
-import { resetAuthGuardState } from './auth-guard'
 import { failureKindOf, wasUserTold } from './failure'
 import type { HttpMethod } from '@/platform'
 
@@ -44,8 +43,6 @@ async function outcomeOf(p: Promise<unknown>): Promise<{ resolved?: unknown; rej
 beforeEach(() => {
   // Fake timers also keep the delayed redirects of one test out of the next.
   vi.useFakeTimers()
-  resetAuthGuardState()
-  clearInflightRequests()
   testing().env.set({ pageOrigin: ORIGIN })
   testing().storage.seed({ token: TOKEN })
 })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, never, testing } from '@/platform/testing'
-import { clearInflightRequests } from '@/utils/request'
 import {
   checkAndUpdate,
   checkVersionFromServer,
@@ -52,7 +51,6 @@ function progressEvents() {
 const toastTitles = () => testing().ui.toasts.map((t) => t.title)
 
 beforeEach(() => {
-  clearInflightRequests()
   testing().runtime.setInstalledVersion('1.1.16')
 })
 

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush, testing } from '@/platform/testing'
-import { clearInflightRequests } from '@/utils/request'
 import CityPicker from './CityPicker.vue'
 import { AREAS, areaReply, askedPids, column, serveAreas, toastTitles } from './picker-test-kit'
 
@@ -34,8 +33,6 @@ async function tapAll(wrapper: ReturnType<typeof mountPicker>, taps: Array<[stri
 }
 
 const confirmTap = (w: ReturnType<typeof mountPicker>) => w.find('[data-test="confirm"]').trigger('click')
-
-beforeEach(() => clearInflightRequests())
 
 describe('CityPicker pre-selection', () => {
   it.each([

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush, testing } from '@/platform/testing'
-import { clearInflightRequests } from '@/utils/request'
 import CityPicker2 from './city-picker.vue'
 import type { CityPickerValue } from './city-picker.vue'
 import { AREAS, areaReply, askedPids, column, pidOf, serveAreas, toastTitles } from './picker-test-kit'
@@ -21,8 +20,6 @@ async function openPicker(value: CityPickerValue = {}) {
 }
 
 const sheetShown = (w: ReturnType<typeof mountPicker>) => w.find('[role="dialog"]').exists()
-
-beforeEach(() => clearInflightRequests())
 
 describe('city-picker opening and pre-selection', () => {
   it('loads the provinces on opening and announces the open state', async () => {

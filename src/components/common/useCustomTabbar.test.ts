@@ -3,8 +3,6 @@ import { h } from 'vue'
 import { platform } from '@/platform'
 import { flush, mountPage, testing } from '@/platform/testing'
 import { installNavigationLocks } from '@/navigation-lock'
-import { resetAuthGuardState } from '@/utils/auth-guard'
-import { clearInflightRequests } from '@/utils/request'
 import CustomTabbar from './custom-tabbar.vue'
 import {
   badgeText,
@@ -53,8 +51,6 @@ const refreshes = () =>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  clearInflightRequests()
-  resetAuthGuardState()
   precheck.refusal = undefined
 })
 

@@ -3,7 +3,6 @@ import { nextTick } from 'vue'
 import { fail, testing } from '@/platform/testing'
 import type { SplashData } from '@/api/common'
 import { useAppConfigStore } from '@/store/modules/appConfig'
-import { resetDeepLinkStateForTests } from '@/utils/deep-link'
 import Splash from './splash.vue'
 
 const SPLASH = 'pages/splash/splash'
@@ -48,7 +47,6 @@ function seenKeys() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetDeepLinkStateForTests()
 })
 
 afterEach(() => {

@@ -1,8 +1,6 @@
 import { vi } from 'vitest'
 import { mountPage, testing } from '@/platform/testing'
 import type { RequestReply } from '@/platform/testing'
-import { clearInflightRequests } from '@/utils/request'
-import imSocket from '@/utils/im-socket'
 import { useLoginPage } from './useLoginPage'
 
 export const ORIGIN = 'https://app.zuvani.invalid'
@@ -22,16 +20,13 @@ export function envelope(data: unknown, code: number | string = 1, msg = ''): Re
   return { data: { code, msg, data } }
 }
 
-/** A fresh page run: the API on a same-origin host, fake clocks, no shared GETs, a closed socket. */
+/** A page run with the API on a same-origin host and fake clocks. */
 export function startLoginTest(): void {
   vi.useFakeTimers()
-  clearInflightRequests()
-  imSocket.close()
   testing().env.set({ pageOrigin: ORIGIN })
 }
 
 export function endLoginTest(): void {
-  imSocket.close()
   vi.useRealTimers()
 }
 

@@ -1,17 +1,45 @@
 import { afterEach, beforeEach } from 'vitest'
-import { releaseNavigationLock } from '@/navigation-lock'
+import { resetStartupStateForTests } from '@/app/startup'
 import { registerGlobalComponents } from '@/app/global-components'
+import { releaseNavigationLock } from '@/navigation-lock'
+import { resetAuthGuardState } from '@/utils/auth-guard'
+import { resetDeepLinkStateForTests } from '@/utils/deep-link'
+import { clearActivePeer } from '@/utils/im-notify'
+import { resetImSocketForTests } from '@/utils/im-socket'
+import { resetQiniuStateForTests } from '@/utils/qiniu'
+import { clearInflightRequests } from '@/utils/request'
+import { resetOverlayState } from '../web/services/ui'
 import { installTestingPlatform, type TestingPlatform } from './platform'
 
-// Every test starts on a fresh fake phone, with a fresh Pinia and the navigation lock open.
+// State that lives in modules for the run of the app. Every test starts as a new run, so a
+// module that keeps such state gets its reset listed here and no test file resets it by hand.
+const MODULE_STATE_RESETS: ReadonlyArray<() => void> = [
+  releaseNavigationLock,
+  clearInflightRequests,
+  resetAuthGuardState,
+  resetStartupStateForTests,
+  resetDeepLinkStateForTests,
+  resetImSocketForTests,
+  clearActivePeer,
+  resetQiniuStateForTests,
+  resetOverlayState,
+]
+
+export function resetModuleState(): void {
+  for (const reset of MODULE_STATE_RESETS) reset()
+}
+
+// Every test starts on a fresh fake phone, with a fresh Pinia and every module state reset.
 let current: TestingPlatform | undefined
 
 beforeEach(() => {
-  releaseNavigationLock()
+  resetModuleState()
   current = installTestingPlatform({ pinia: true, plugins: [{ install: registerGlobalComponents }] })
 })
 
 afterEach(() => {
+  // Before the phone goes: the socket client closes its connection on it and drops its timers.
+  resetModuleState()
   current?.dispose()
   current = undefined
 })

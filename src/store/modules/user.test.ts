@@ -21,7 +21,6 @@ function reports(t: TestingPlatform) {
 }
 
 afterEach(() => {
-  imSocket.close()
   vi.useRealTimers()
 })
 

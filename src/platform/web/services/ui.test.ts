@@ -11,9 +11,6 @@ import {
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
-  hideToast()
-  hideLoading()
-  overlayState.sheet?.choose(-1)
   vi.useRealTimers()
 })
 

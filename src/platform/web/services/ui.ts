@@ -162,6 +162,16 @@ export function closePreview(): void {
   overlayState.preview = null
 }
 
+/** Nothing shown and nothing waiting; tests start each case so. */
+export function resetOverlayState(): void {
+  hideToast()
+  hideLoading()
+  overlayState.sheet?.choose(-1)
+  for (const modal of [...overlayState.modals]) modal.answer(false)
+  overlayState.navigationBarLoading = false
+  closePreview()
+}
+
 export interface UiDeps {
   getTopPageElement(): HTMLElement | null
   stopPullDownRefresh(): void
