@@ -111,6 +111,21 @@ describe('forced re-login on 401', () => {
     expect(titles()).toEqual(['登录已过期', '登录已过期'])
   })
 
+  it('relaunches the login page once the navigation lock has passed when a tap took it just before', async () => {
+    const t = testing()
+    await openPage('/pages/moment/list')
+    installNavigationLocks()
+    t.http.on('*', '/moment_api/like', { data: { code: 401, msg: '' } })
+    await settled(apiClient.post('/moment_api/like', { moment_id: 1 }))
+    await vi.advanceTimersByTimeAsync(700)
+    void t.platform.router.navigateTo({ url: '/pages/moment/filter' })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(t.pages.top()?.route).toBe('pages/moment/filter')
+    await vi.advanceTimersByTimeAsync(900)
+    expect(t.pages.top()?.route).toBe('pages/user/login')
+    expect(t.pages.stack()).toHaveLength(1)
+  })
+
   it('on the login page: removes the token and toasts "请登录后操作", but relaunches nothing', async () => {
     const t = testing()
     await openPage('/pages/user/login')

@@ -207,12 +207,12 @@ export function isAuthRequired(path: string): boolean {
   return startsWithAny(page, AUTH_REQUIRED_PAGES)
 }
 
+// The token is already gone: a relaunch the navigation lock refuses must be tried again, or the
+// user stays on a guarded page signed out.
 function relaunchLogin(): void {
-  try {
-    void Promise.resolve(platform.router.reLaunch({ url: LOGIN_PAGE })).catch(() => undefined)
-  } catch (err) {
-    platform.log.warn(TAG, 'relaunch to login failed', err)
-  }
+  navigateWhenUnlocked(() => platform.router.reLaunch({ url: LOGIN_PAGE })).catch((err: unknown) =>
+    platform.log.warn(TAG, 'relaunch to login failed', err),
+  )
 }
 
 /**

@@ -53,10 +53,6 @@ export function useAccountLoginPage() {
     }
   }
 
-  function togglePassword(): void {
-    passwordShown.value = !passwordShown.value
-  }
-
   function toggleAgreed(): void {
     agreed.value = !agreed.value
   }
@@ -73,7 +69,6 @@ export function useAccountLoginPage() {
     redirectTarget,
     canSubmit,
     submit,
-    togglePassword,
     toggleAgreed,
     goBack,
   }

@@ -102,14 +102,6 @@ export function useRegisterPage() {
     agreed.value = !agreed.value
   }
 
-  function togglePassword(): void {
-    passwordShown.value = !passwordShown.value
-  }
-
-  function toggleConfirm(): void {
-    confirmShown.value = !confirmShown.value
-  }
-
   function showAgreementTitle(): void {
     toast('用户协议')
   }
@@ -135,8 +127,6 @@ export function useRegisterPage() {
     sendCode,
     submit,
     toggleAgreed,
-    togglePassword,
-    toggleConfirm,
     showAgreementTitle,
     showPrivacyTitle,
     goBack,
