@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { failureKindOf, failureTextFor, markFailure, readCode, wasUserTold, withFallback } from './failure'
+import {
+  failureKindOf,
+  failureTextFor,
+  markFailure,
+  readCode,
+  refusalText,
+  wasUserTold,
+  withFallback,
+} from './failure'
 
 describe('markFailure', () => {
   it('copies a plain body, so the answer the caller holds is not changed', () => {
@@ -78,5 +86,20 @@ describe('readers', () => {
     const err = { errMsg: 'preLogin:fail no sim' }
     expect(withFallback(err, '预登录失败')).toBe(err)
     expect(withFallback({}, '预登录失败')).toEqual({ message: '预登录失败' })
+  })
+})
+
+describe('refusalText', () => {
+  it.each<[string, unknown, string]>([
+    ['msg first', { msg: '已被拉黑', message: 'ignored' }, '已被拉黑'],
+    ['message when msg is empty', { msg: '', message: '请求超时' }, '请求超时'],
+    ['message when msg is not a text', { msg: 500, message: 'boom' }, 'boom'],
+    ['an Error by its message', new Error('解析失败'), '解析失败'],
+    ['never the errMsg of a platform failure', { errMsg: 'request:fail timeout' }, '加载失败'],
+    ['the fallback for an empty body', {}, '加载失败'],
+    ['the fallback for a bare value', 'oops', '加载失败'],
+    ['the fallback for null', null, '加载失败'],
+  ])('%s', (_name, err, text) => {
+    expect(refusalText(err, '加载失败')).toBe(text)
   })
 })

@@ -104,6 +104,11 @@ export function failureText(err: unknown, order: readonly MessageField[]): strin
   return ''
 }
 
+/** The text of a refusal: the envelope's `msg`, else a `message`, else the caller's fallback. */
+export function refusalText(err: unknown, fallback: string): string {
+  return failureText(err, ['msg', 'message']) || fallback
+}
+
 /** A failure that carries only a text, for a flow's own failure reasons. */
 export function textFailure(message: string): { message: string } {
   return { message }
