@@ -1,5 +1,6 @@
 import type { App } from 'vue'
 import GlobalTopNotify from '@/components/common/global-top-notify.vue'
+import ScrollView from '@/platform/components/ScrollView.vue'
 
 /** Components any view may place by name without importing them. */
 export function registerGlobalComponents(app: App): void {
@@ -7,4 +8,14 @@ export function registerGlobalComponents(app: App): void {
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('global-top-notify', GlobalTopNotify)
   app.component('GlobalTopNotify', GlobalTopNotify)
+  // The platform's scroll view, as views name it.
+  // eslint-disable-next-line vue/component-definition-name-casing
+  app.component('scroll-view', ScrollView)
+  app.component('ScrollView', ScrollView)
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    ScrollView: typeof ScrollView
+  }
 }

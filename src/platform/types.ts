@@ -340,6 +340,14 @@ export interface UiService {
   offKeyboardHeightChange(cb?: (res: { height: number }) => void): void
 }
 
+/** The detail of a scroll view's scroll event (platform/components/ScrollView.vue). */
+export interface ScrollViewScrollDetail {
+  scrollTop: number
+  scrollHeight: number
+  /** The offset change since the previous scroll event: positive when scrolling down. */
+  deltaY: number
+}
+
 // ---------------------------------------------------------------------------
 // Device and runtime
 
