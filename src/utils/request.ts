@@ -151,7 +151,7 @@ function isEnvelope(body: unknown): boolean {
 }
 
 /** A gateway page can run to megabytes: the log keeps its head. */
-export function logPreview(raw: unknown): unknown {
+function logPreview(raw: unknown): unknown {
   let text: string | undefined
   try {
     text = typeof raw === 'string' ? raw : JSON.stringify(raw)
