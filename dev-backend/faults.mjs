@@ -14,11 +14,27 @@ export function mulberry32(seed) {
   }
 }
 
-/** Faults that replace the answer, tried in this order against one draw. */
-export const RATE_FAULTS = ['serverError', 'malformedJson', 'emptyBody', 'noAnswer']
+/** Faults that replace the answer, tried in this order against one draw (new ones go last, so old seeds replay). */
+export const RATE_FAULTS = [
+  'serverError',
+  'malformedJson',
+  'emptyBody',
+  'noAnswer',
+  'nonJson',
+  'htmlUnauthorized',
+  'hang',
+  'reset',
+  'hugeBody',
+]
 const KNOWN = new Set([...RATE_FAULTS, 'latency', 'unauthorized', 'socketDrop', 'socketRefuse', 'seed'])
 
 export class FaultConfigError extends Error {}
+
+const HUGE_BODY_BYTES = 5 * 1024 * 1024
+const GATEWAY_PAGE = (status, title) =>
+  `<!DOCTYPE html><html><head><title>${status} ${title}</title></head>` +
+  `<body><center><h1>${status} ${title}</h1></center><hr><center>gateway</center></body></html>`
+const HTML = { 'Content-Type': 'text/html; charset=utf-8' }
 
 function pathMatcher(path) {
   if (path === undefined) return () => true
@@ -56,6 +72,10 @@ export function normalizeFaults(input = {}) {
     if (off(v)) continue
     const opts = typeof v === 'number' ? { rate: v } : v === true ? {} : { ...v }
     out[name] = { ...opts, rate: rateOf(opts.rate, name), match: pathMatcher(opts.path) }
+    if (name === 'hugeBody') {
+      out[name].bytes = Number(opts.bytes ?? HUGE_BODY_BYTES)
+      if (!(out[name].bytes >= 1)) throw new FaultConfigError('hugeBody.bytes must be >= 1')
+    }
     if (name === 'serverError') {
       out[name].status = Number(opts.status ?? 503)
       if (!(out[name].status >= 500 && out[name].status <= 599))
@@ -138,7 +158,7 @@ export function createFaults({ faults = {}, seed } = {}) {
      * One decision per faultable request.
      * @param {string} path the request's path name
      * @param {{ guarded: boolean }} route
-     * @returns {{ delayMs: number, fault: null | 'unauthorized' | 'serverError' | 'malformedJson' | 'emptyBody' | 'noAnswer', status?: number }}
+     * @returns {{ delayMs: number, fault: null | 'unauthorized' | (typeof RATE_FAULTS)[number], status?: number, bytes?: number }}
      */
     forRequest(path, { guarded }) {
       const u = nextDraw()
@@ -158,7 +178,7 @@ export function createFaults({ faults = {}, seed } = {}) {
         const f = active[name]
         if (!f || !f.match(path)) continue
         edge += f.rate
-        if (u < edge) return { delayMs, fault: name, status: f.status }
+        if (u < edge) return { delayMs, fault: name, status: f.status, bytes: f.bytes }
       }
       return { delayMs, fault: null }
     },
@@ -185,4 +205,40 @@ export function faultsFromEnv(env = process.env) {
       ? undefined
       : Number(env.ZUVANI_FAULT_SEED)
   return { faults, seed }
+}
+
+/**
+ * Answers a request with one of the faults that a proxy or a broken network causes rather than the
+ * backend: a page instead of JSON, a gateway's own 401, an answer that starts and stalls, a cut
+ * connection, a page of megabytes. Gives true when the answer is left open (hang).
+ * @param {{ fault: string, bytes?: number }} decision
+ * @param {import('node:http').ServerResponse} res
+ */
+export function writeNetworkFault(decision, res) {
+  switch (decision.fault) {
+    case 'nonJson':
+      res.writeHead(200, HTML)
+      res.end(GATEWAY_PAGE(200, 'Welcome to the hotel network'))
+      return false
+    case 'htmlUnauthorized':
+      res.writeHead(401, HTML)
+      res.end(GATEWAY_PAGE(401, 'Authorization Required'))
+      return false
+    case 'hang':
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
+      res.write('{"code":1,"msg":"","data":{"list":[')
+      return true
+    case 'reset':
+      res.socket?.resetAndDestroy()
+      return false
+    case 'hugeBody': {
+      const head = GATEWAY_PAGE(200, 'Error')
+      const bytes = decision.bytes ?? HUGE_BODY_BYTES
+      res.writeHead(200, { ...HTML, 'Content-Length': String(Math.max(bytes, head.length)) })
+      res.end(head + ' '.repeat(Math.max(0, bytes - head.length)))
+      return false
+    }
+    default:
+      throw new Error(`no network fault named ${decision.fault}`)
+  }
 }

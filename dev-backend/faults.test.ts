@@ -52,6 +52,48 @@ describe('each fault happens when switched on', () => {
     expect(await outcome()).toBe(expected)
   })
 
+  it.each([
+    ['nonJson', { nonJson: 1 }, 200, 'text/html', /<html>/],
+    ['htmlUnauthorized', { htmlUnauthorized: 1 }, 401, 'text/html', /401 Authorization Required/],
+  ])('%s answers a page instead of the envelope', async (_case, config, status, type, body) => {
+    server.control.setFaults(config)
+    const res = await fetch(`${server.url}/api/common/init`)
+    expect(res.status).toBe(status)
+    expect(res.headers.get('content-type')).toContain(type)
+    const text = await res.text()
+    expect(text).toMatch(body)
+    expect(() => JSON.parse(text)).toThrow()
+  })
+
+  it.each([
+    ['5 MB by default', {}, 5 * 1024 * 1024],
+    ['the size asked for', { bytes: 4096 }, 4096],
+  ])('hugeBody sends a page of %s', async (_case, opts, bytes) => {
+    server.control.setFaults({ hugeBody: { rate: 1, ...opts } })
+    const { status, text } = await raw('/api/common/init')
+    expect(status).toBe(200)
+    expect(text.length).toBe(bytes)
+    expect(text.startsWith('<!DOCTYPE html>')).toBe(true)
+  })
+
+  it('hang starts the answer and never finishes it', async () => {
+    server.control.setFaults({ hang: 1 })
+    const res = await fetch(`${server.url}/api/common/init`, { signal: AbortSignal.timeout(300) })
+    expect(res.status).toBe(200)
+    await expect(res.text()).rejects.toThrow()
+  })
+
+  it('reset cuts the connection without an answer', async () => {
+    server.control.setFaults({ reset: 1 })
+    await expect(fetch(`${server.url}/api/common/init`)).rejects.toThrow()
+    server.control.setFaults({})
+    expect(await outcome()).toBe('ok')
+  })
+
+  it('refuses a hugeBody size below one byte', () => {
+    expect(() => server.control.setFaults({ hugeBody: { rate: 1, bytes: 0 } })).toThrow(/hugeBody.bytes/)
+  })
+
   it('a 5xx answer still carries the envelope', async () => {
     server.control.setFaults({ serverError: 1 })
     const { text } = await raw('/api/common/init')

@@ -2,7 +2,7 @@
 import http from 'node:http'
 import { resolve } from 'node:path'
 import { controlEndpoints, createControl } from './control.mjs'
-import { FaultConfigError, createFaults, faultsFromEnv } from './faults.mjs'
+import { FaultConfigError, createFaults, faultsFromEnv, writeNetworkFault } from './faults.mjs'
 import { createUploads, decodePath, serveApp } from './files.mjs'
 import {
   BadRequest,
@@ -94,6 +94,12 @@ export async function createServer({
       case 'emptyBody':
         res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': 0 })
         return res.end()
+      default:
+        if (decision.fault && writeNetworkFault(decision, res)) {
+          hanging.add(res)
+          res.on('close', () => hanging.delete(res))
+        }
+        if (decision.fault) return
     }
     if (!route) return sendJson(res, 404, fail(`接口不存在: ${path}`, 404))
 

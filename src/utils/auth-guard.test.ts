@@ -126,6 +126,55 @@ describe('forced re-login on 401', () => {
     expect(t.pages.stack()).toHaveLength(1)
   })
 
+  it('one expiry, however many background calls answer 401 for 30 s: one toast and one trip to the login page', async () => {
+    const t = testing()
+    await openPage('/pages/user/center')
+    installNavigationLocks()
+    t.http.on('GET', '/im/unread', { data: { code: 401, msg: '请重新登录' } })
+    t.http.on('GET', '/notice/list', { statusCode: 401, data: '<html>401</html>' })
+    const outcomes: unknown[] = []
+    const poll = () => {
+      for (const path of ['/im/unread', '/notice/list'])
+        void settled(apiClient.get(path, { t: Date.now() })).then((o) => outcomes.push(o))
+    }
+    poll()
+    // A tap just after the expiry holds the navigation lock: the trip waits for it.
+    await vi.advanceTimersByTimeAsync(700)
+    void t.platform.router.navigateTo({ url: '/pages/user/fans' })
+    const timer = setInterval(poll, 700)
+    await vi.advanceTimersByTimeAsync(30_000)
+    clearInterval(timer)
+
+    expect(t.http.requests.length).toBeGreaterThan(80)
+    expect(titles()).toEqual(['请重新登录'])
+    expect(t.nav.urls('reLaunch')).toEqual(['/pages/user/login'])
+    expect(t.pages.stack().map((p) => p.route)).toEqual(['pages/user/login'])
+    expect(outcomes.every((o) => (o as { rejected?: { handled?: boolean } }).rejected?.handled)).toBe(true)
+  })
+
+  it.each([
+    { name: 'moving on to the account login keeps it', go: '/pages/user/account-login', again: false },
+    { name: 'leaving for the home tab ends it', go: '/pages/index/index', again: true },
+  ])('after the trip, $name', async ({ go, again }) => {
+    const t = testing()
+    await openPage('/pages/user/center')
+    t.http.on('POST', '/moment_api/like', { data: { code: 401, msg: '' } })
+    await settled(apiClient.post('/moment_api/like', { moment_id: 1 }))
+    await vi.advanceTimersByTimeAsync(800)
+    expect(t.pages.top()?.route).toBe('pages/user/login')
+
+    if (go === '/pages/index/index') await t.platform.router.switchTab({ url: go })
+    else await t.platform.router.navigateTo({ url: go })
+    const outcome = await settled(apiClient.post('/moment_api/like', { moment_id: 2 }))
+    await vi.advanceTimersByTimeAsync(800)
+
+    expect(outcome).toMatchObject({ rejected: { kind: 'auth', handled: true } })
+    expect(titles()).toEqual(again ? ['请登录后操作', '请登录后操作'] : ['请登录后操作'])
+    expect(t.nav.urls('reLaunch')).toEqual(
+      again ? ['/pages/user/login', '/pages/user/login'] : ['/pages/user/login'],
+    )
+  })
+
   it('on the login page: removes the token and toasts "请登录后操作", but relaunches nothing', async () => {
     const t = testing()
     await openPage('/pages/user/login')

@@ -165,7 +165,14 @@ const RELOGIN_TOAST_MS = 1500
 const CERT_REDIRECT_DELAY_MS = 300
 const TAG = '[AuthGuard]'
 
-let reloginInProgress = false
+/** The pages of signing in: a re-login that has brought the user here is not repeated while they stay. */
+const SIGN_IN_PAGES: readonly string[] = [LOGIN_PAGE, '/pages/user/account-login', '/pages/user/register']
+
+/**
+ * The forced re-login of one expiry: 'travelling' from the first guarded 401 until the trip to the
+ * login page has run, then 'arrived' while the user stays on the sign-in pages without a new token.
+ */
+let reloginInProgress: false | 'travelling' | 'arrived' = false
 let profileDialogOpen = false
 
 /** Both flags back to their launch state; for tests that abandon a scenario halfway. */
@@ -207,22 +214,44 @@ export function isAuthRequired(path: string): boolean {
   return startsWithAny(page, AUTH_REQUIRED_PAGES)
 }
 
+function hasStoredToken(): boolean {
+  try {
+    const token: unknown = platform.storage.getSync(TOKEN_KEY)
+    return token !== undefined && token !== null && token !== ''
+  } catch {
+    return false
+  }
+}
+
+/** Whether the expiry under way still covers a new 401: a new login or leaving the sign-in pages ends it. */
+function reloginHeld(): boolean {
+  if (reloginInProgress === 'travelling') return true
+  if (reloginInProgress === 'arrived') {
+    if (!hasStoredToken() && SIGN_IN_PAGES.includes(getCurrentPagePath())) return true
+    reloginInProgress = false
+  }
+  return false
+}
+
 // The token is already gone: a relaunch the navigation lock refuses must be tried again, or the
 // user stays on a guarded page signed out.
-function relaunchLogin(): void {
-  navigateWhenUnlocked(() => platform.router.reLaunch({ url: LOGIN_PAGE })).catch((err: unknown) =>
-    platform.log.warn(TAG, 'relaunch to login failed', err),
-  )
+async function relaunchLogin(): Promise<void> {
+  try {
+    await navigateWhenUnlocked(() => platform.router.reLaunch({ url: LOGIN_PAGE }))
+  } catch (err) {
+    platform.log.warn(TAG, 'relaunch to login failed', err)
+  }
 }
 
 /**
- * The forced re-login: one at a time, however many guarded 401 answers arrive together.
- * Gives whether the user has been told: false only for an unguarded 401, which stays silent.
+ * The forced re-login: once per expiry, however many guarded 401 answers arrive, until the user
+ * logs in again or leaves the sign-in pages. Gives whether the user has been told: false only for
+ * an unguarded 401, which stays silent.
  */
 export function handleAuthExpired(message: string, path: string): boolean {
   if (!isAuthRequired(path)) return false
-  if (reloginInProgress) return true
-  reloginInProgress = true
+  if (reloginHeld()) return true
+  reloginInProgress = 'travelling'
   try {
     platform.storage.removeSync(TOKEN_KEY)
   } catch (err) {
@@ -230,11 +259,10 @@ export function handleAuthExpired(message: string, path: string): boolean {
   }
   toast(message || DEFAULT_AUTH_MESSAGE, RELOGIN_TOAST_MS)
   setTimeout(() => {
-    try {
-      if (getCurrentPagePath() !== LOGIN_PAGE) relaunchLogin()
-    } finally {
-      reloginInProgress = false
-    }
+    const trip = getCurrentPagePath() === LOGIN_PAGE ? Promise.resolve() : relaunchLogin()
+    void trip.finally(() => {
+      if (reloginInProgress === 'travelling') reloginInProgress = 'arrived'
+    })
   }, RELOGIN_DELAY_MS)
   return true
 }

@@ -31,6 +31,25 @@ export const LOCATION_ERROR_TYPES: Readonly<Record<LocationErrorType, LocationEr
   UNKNOWN: 'UNKNOWN',
 }
 
+/** A coordinate as log lines show it: two decimals (about a kilometre), never the exact spot. */
+export function coarseCoordinate(value: unknown): number | null {
+  const n = Number(value)
+  return Number.isFinite(n) ? Math.round(n * 100) / 100 : null
+}
+
+/** A stored or fixed location as log lines show it: its source, city and a coarse position. */
+export function locationForLog(
+  record: Partial<LocationRecord> | null | undefined,
+): Record<string, unknown> | null {
+  if (!record) return null
+  return {
+    source: record.source,
+    city: record.city,
+    latitude: coarseCoordinate(record.latitude),
+    longitude: coarseCoordinate(record.longitude),
+  }
+}
+
 /** Context of a location attempt; used only in log lines. */
 export interface LocationMeta {
   source: string

@@ -463,6 +463,33 @@ describe('getFullLocation', () => {
   })
 })
 
+describe('location log lines', () => {
+  const EXACT: LocationFix = { ...FIX, latitude: 30.274085, longitude: 120.155073, address: '文三路 90 号' }
+
+  it.each([
+    { name: 'a platform fix', onApp: false, getLocation: EXACT, native: undefined, stored: undefined },
+    { name: 'a native fix', onApp: true, getLocation: fail('timeout'), native: EXACT, stored: undefined },
+    {
+      name: 'the stored record',
+      onApp: false,
+      getLocation: fail('timeout'),
+      native: undefined,
+      stored: storedRecord({ latitude: 30.274085, longitude: 120.155073, address: '文三路 90 号' }),
+    },
+  ])('keep $name to two decimals', async ({ onApp, getLocation, native, stored }) => {
+    const t = testing()
+    t.env.set({ isAppRuntime: onApp })
+    if (stored) t.storage.seed({ user_location: stored })
+    t.location.set({ getLocation, getNativePosition: native })
+    t.http.on('GET', GEOCODE, body({ city: '杭州市', province: '浙江省' }))
+    await getFullLocation()
+
+    const logged = t.log.lines.map((line) => t.log.text(line)).join('\n')
+    expect(logged).toContain('30.27')
+    expect(logged).not.toMatch(/30\.27\d|120\.15\d|文三路/)
+  })
+})
+
 describe('refreshLocation', () => {
   function namedFix(t: TestingPlatform, fix: LocationFix = FIX) {
     t.location.set({ getLocation: fix })

@@ -13,11 +13,13 @@ import {
   asText,
   buildLocationMeta,
   classifyLocationError,
+  coarseCoordinate,
   getLocationErrorMessage,
   getLocationFromStorage,
   hasPosition,
   isObject,
   LOCATION_REQUEST,
+  locationForLog,
   normalizeLocation,
   reportLocationError,
   TAG,
@@ -154,8 +156,8 @@ export async function getCoords(options: LocationMetaOptions = {}): Promise<Loca
   const fields = fixFields(fix)
   platform.log.info(TAG, 'success', {
     costMs,
-    latitude: fields.latitude,
-    longitude: fields.longitude,
+    latitude: coarseCoordinate(fields.latitude),
+    longitude: coarseCoordinate(fields.longitude),
     hasCity: !!fields.city,
     hasProvince: !!fields.province,
     hasDistrict: !!fields.district,
@@ -176,8 +178,8 @@ async function fallbackAfterPlatform(failure: LocationFailure): Promise<Location
   if (fix) {
     const fields = fixFields(fix)
     platform.log.info(TAG, 'fallback-native-success', {
-      latitude: fields.latitude,
-      longitude: fields.longitude,
+      latitude: coarseCoordinate(fields.latitude),
+      longitude: coarseCoordinate(fields.longitude),
     })
     const resolved = await resolveCityByCoords(fields, { enableIpFallback: false })
     return normalizeLocation(resolved, 'native')
@@ -223,7 +225,7 @@ export async function getFullLocation(
         errorType,
         userMessage,
         error: err,
-        storedLocation,
+        storedLocation: locationForLog(storedLocation),
         storedCity: getCityFromStorage(),
       })
       return normalizeLocation(storedLocation, 'cache')

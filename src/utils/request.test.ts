@@ -175,11 +175,6 @@ describe('sendRequest: reading an answer', () => {
       rejected: { url: PATH, method: 'POST', statusCode: 404, header: {}, rawData: '', ...UNTOLD_EMPTY },
     },
     {
-      name: 'the text "OK"',
-      reply: { data: 'OK' },
-      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: 'OK', ...UNTOLD_EMPTY },
-    },
-    {
       name: 'malformed JSON',
       reply: { statusCode: 502, data: '{"code":' },
       rejected: {
@@ -192,16 +187,6 @@ describe('sendRequest: reading an answer', () => {
         handled: true,
       },
       toasts: ['服务异常，请稍后重试'],
-    },
-    {
-      name: 'an empty list',
-      reply: { data: [] },
-      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: [], ...UNTOLD_EMPTY },
-    },
-    {
-      name: 'a bare number',
-      reply: { data: 5 },
-      rejected: { url: PATH, method: 'POST', statusCode: 200, header: {}, rawData: 5, ...UNTOLD_EMPTY },
     },
   ])('$name', async ({ reply, resolved, rejected, toasts = [], modals = 0 }) => {
     const t = testing()
@@ -261,6 +246,95 @@ describe('sendRequest: reading an answer', () => {
     expect(t.http.requests).toHaveLength(1)
     expect(titles()).toEqual([toast])
     expect(t.log.filter('error', 'http request fail:')).toHaveLength(1)
+  })
+})
+
+describe('answers that are not the envelope', () => {
+  const PATH = '/user/userInfo'
+  const HTML = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>'
+  const HUGE = '<html><body>' + 'x'.repeat(5 * 1024 * 1024) + '</body></html>'
+  const BROKEN = '服务异常，请稍后重试'
+
+  it.each<{ name: string; reply: RequestReply; kind: string; told: boolean; toasts: string[] }>([
+    { name: 'plain text at 200', reply: { data: 'OK' }, kind: 'empty', told: true, toasts: [BROKEN] },
+    { name: 'an HTML page at 200', reply: { data: HTML }, kind: 'empty', told: true, toasts: [BROKEN] },
+    { name: 'an empty body at 200', reply: { data: '' }, kind: 'empty', told: true, toasts: [BROKEN] },
+    {
+      name: 'truncated JSON at 200',
+      reply: { data: '{"code":1,"msg":"ok","da' },
+      kind: 'empty',
+      told: true,
+      toasts: [BROKEN],
+    },
+    { name: 'a list at 200', reply: { data: [{ code: 1 }] }, kind: 'empty', told: true, toasts: [BROKEN] },
+    { name: 'an empty list at 200', reply: { data: [] }, kind: 'empty', told: true, toasts: [BROKEN] },
+    { name: 'a bare number at 200', reply: { data: 5 }, kind: 'empty', told: true, toasts: [BROKEN] },
+    { name: 'a 5 MB page at 200', reply: { data: HUGE }, kind: 'empty', told: true, toasts: [BROKEN] },
+    {
+      name: 'no body at 204',
+      reply: { statusCode: 204, data: '' },
+      kind: 'empty',
+      told: true,
+      toasts: [BROKEN],
+    },
+    {
+      name: 'an HTML page at 502',
+      reply: { statusCode: 502, data: HTML },
+      kind: 'empty',
+      told: true,
+      toasts: [BROKEN],
+    },
+    {
+      name: 'an HTML page at 404',
+      reply: { statusCode: 404, data: HTML },
+      kind: 'empty',
+      told: false,
+      toasts: [],
+    },
+    // Off the guard: the 401 reaches the page, which says what failed.
+    { name: 'an HTML 401', reply: { statusCode: 401, data: HTML }, kind: 'auth', told: false, toasts: [] },
+    { name: 'an empty 401', reply: { statusCode: 401, data: '' }, kind: 'auth', told: false, toasts: [] },
+  ])('$name: $kind, told $told', async ({ reply, kind, told, toasts }) => {
+    const t = testing()
+    t.http.on('POST', PATH, reply)
+    const { rejected } = await outcomeOf(sendRequest(PATH, 'POST', { a: 1 }))
+    expect(rejected).toStrictEqual({
+      url: PATH,
+      method: 'POST',
+      statusCode: reply.statusCode ?? 200,
+      header: {},
+      rawData: reply.data,
+      kind,
+      handled: told,
+    })
+    expect(wasUserTold(rejected)).toBe(told)
+    expect(titles()).toEqual(toasts)
+    expect(t.storage.dump().token).toBe(TOKEN)
+  })
+
+  it.each([
+    ['an HTML page', HTML],
+    ['no body', ''],
+  ])('a 401 with %s on a guarded path starts the re-login', async (_name, body) => {
+    const t = testing()
+    t.http.on('GET', '/im/unread', { statusCode: 401, data: body })
+    const { rejected } = await outcomeOf(apiClient.get('/im/unread'))
+    expect(rejected).toMatchObject({ statusCode: 401, rawData: body, kind: 'auth', handled: true })
+    expect(titles()).toEqual(['请登录后操作'])
+    expect(t.storage.has('token')).toBe(false)
+    await vi.advanceTimersByTimeAsync(800)
+    expect(t.nav.urls('reLaunch')).toEqual(['/pages/user/login'])
+  })
+
+  it('logs an unparsable body cut to its first kilobyte', async () => {
+    const t = testing()
+    t.http.on('GET', '/x', { data: HUGE })
+    await outcomeOf(sendRequest('/x'))
+    const [line] = t.log.filter('error', 'http empty response:')
+    const logged = t.log.text(line)
+    expect(logged).toContain('<html><body>xxxx')
+    expect(logged).toContain(`(${HUGE.length} characters)`)
+    expect(logged.length).toBeLessThan(1500)
   })
 })
 
@@ -341,8 +415,8 @@ describe('every rejection says whether the user has been told', () => {
       toasts: ['服务异常，请稍后重试'],
     },
     {
-      name: 'an empty answer below 500',
-      route: ['GET', '/rank/index', { statusCode: 204, data: '' }],
+      name: 'an empty answer from a 4xx',
+      route: ['GET', '/rank/index', { statusCode: 404, data: '' }],
       send: () => apiGet('/rank/index', {}),
       kind: 'empty',
       handled: false,
@@ -745,10 +819,14 @@ describe('upload', () => {
     expect(titles()).toEqual([])
   })
 
-  it('a 401 status on a guarded upload forces the re-login', async () => {
+  it.each<[string, unknown]>([
+    ['a body', { msg: '' }],
+    ['a gateway page', '<html><body>401 Authorization Required</body></html>'],
+  ])('a 401 status with %s on a guarded upload forces the re-login', async (_name, data) => {
     const t = testing()
-    t.http.onUpload('/album/upload', { statusCode: 401, data: { msg: '' } })
-    await outcomeOf(upload('/album/upload', FILE))
+    t.http.onUpload('/album/upload', { statusCode: 401, data })
+    const { rejected } = await outcomeOf(upload('/album/upload', FILE))
+    expect(rejected).toMatchObject({ kind: 'auth', handled: true })
     expect(t.storage.has('token')).toBe(false)
     expect(titles()).toEqual(['请登录后操作'])
   })

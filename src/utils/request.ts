@@ -81,6 +81,7 @@ const TAG = '[request]'
 const DEDUPE_DEFAULT_TIMEOUT = 30000
 const RETRY_DELAY_MS = 200
 const SUCCESS_CODES: readonly number[] = [0, 1, 200]
+const LOG_PREVIEW_CHARS = 1024
 
 export const inflightRequests = new Map<string, Promise<ApiResponse>>()
 
@@ -144,8 +145,27 @@ function parseAnswer(raw: unknown): unknown {
   }
 }
 
-function isEmptyBody(body: unknown): boolean {
-  return typeof body !== 'object' || body === null || Object.keys(body).length === 0
+/** The envelope is a JSON object with fields; a list, a bare value or {} is no answer at all. */
+function isEnvelope(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && Object.keys(body).length > 0
+}
+
+/** A gateway page can run to megabytes: the log keeps its head. */
+function logPreview(raw: unknown): unknown {
+  let text: string | undefined
+  try {
+    text = typeof raw === 'string' ? raw : JSON.stringify(raw)
+  } catch {
+    return String(raw)
+  }
+  if (text === undefined || text.length <= LOG_PREVIEW_CHARS) return raw
+  return `${text.slice(0, LOG_PREVIEW_CHARS)}… (${text.length} characters)`
+}
+
+// A success status with no envelope is a broken answer the user must hear of, as is a failing
+// server; a 4xx without a body is left to the page.
+function isToldEmptyStatus(status: number): boolean {
+  return (status >= 200 && status < 300) || status >= 500
 }
 
 function isTimeoutFailure(err: unknown): boolean {
@@ -155,7 +175,7 @@ function isTimeoutFailure(err: unknown): boolean {
 
 function settleAnswer(path: string, method: HttpMethod, res: RequestResult): Promise<ApiResponse> {
   const body = parseAnswer(res.data)
-  if (isEmptyBody(body)) {
+  if (!isEnvelope(body)) {
     const empty: EmptyAnswer = {
       url: path,
       method,
@@ -163,8 +183,12 @@ function settleAnswer(path: string, method: HttpMethod, res: RequestResult): Pro
       header: res.header,
       rawData: res.data,
     }
-    platform.log.error(TAG, 'http empty response:', empty)
-    const told = res.statusCode >= 500
+    platform.log.error(TAG, 'http empty response:', { ...empty, rawData: logPreview(res.data) })
+    // A gateway's own 401 page still means the login has expired.
+    if (res.statusCode === 401) {
+      return Promise.reject(markFailure(empty, 'auth', handleAuthExpired(DEFAULT_AUTH_MESSAGE, path)))
+    }
+    const told = isToldEmptyStatus(res.statusCode)
     if (told) toast('服务异常，请稍后重试')
     return Promise.reject(markFailure(empty, 'empty', told))
   }
@@ -311,7 +335,11 @@ function settleUpload(path: string, res: UploadResult): Promise<ApiResponse> {
   try {
     body = parseUploadAnswer(res.data)
   } catch (err) {
-    return Promise.reject(markFailure(err instanceof Error ? err : new Error(String(err)), 'empty', false))
+    // A gateway's own 401 page still means the login has expired.
+    if (res.statusCode !== 401) {
+      return Promise.reject(markFailure(err instanceof Error ? err : new Error(String(err)), 'empty', false))
+    }
+    body = res.data
   }
   const code = readCode(fieldOf(body, 'code'))
   if (isSuccessCode(code)) return Promise.resolve(body as ApiResponse)

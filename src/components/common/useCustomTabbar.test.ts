@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { platform } from '@/platform'
-import { flush, mountPage, testing } from '@/platform/testing'
+import { fail, flush, mountPage, testing, type RequestReply } from '@/platform/testing'
 import { installNavigationLocks } from '@/navigation-lock'
 import CustomTabbar from './custom-tabbar.vue'
 import {
@@ -322,6 +322,49 @@ describe('custom-tabbar: the "+" publish check', () => {
     expect(testing().ui.toasts.map((t) => t.title)).toEqual([PUBLISH_CHECK_FAILED_TEXT])
     expect(testing().ui.modals).toEqual([])
     expect(testing().nav.calls).toEqual([])
+  })
+
+  it.each([
+    {
+      name: 'an HTML page at 200',
+      reply: { data: '<html><body>维护中</body></html>' },
+      toasts: ['服务异常，请稍后重试'],
+      nav: [],
+    },
+    {
+      name: 'an HTML 401 from a gateway',
+      reply: { statusCode: 401, data: '<html><body>401 Authorization Required</body></html>' },
+      toasts: ['请登录后操作'],
+      nav: ['/pages/user/login'],
+    },
+    { name: 'a reset connection', reply: fail('network error'), toasts: ['网络异常，请稍后重试'], nav: [] },
+  ])('tells the user once about $name and opens no publish page', async ({ reply, toasts, nav }) => {
+    testing().storage.seed({ token: 'tok-12345678' })
+    testing().http.on('GET', '/moment_api/publishPrecheck', reply as RequestReply)
+    const bar = await hostBar(1)
+    await bar.tapPublish()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(testing().ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(testing().nav.calls.map((c) => c.url)).toEqual(nav)
+  })
+
+  it('shows that it waits while the check runs, and a tap meanwhile sends nothing more', async () => {
+    const check = testing().http.deferred('GET', '/moment_api/publishPrecheck')
+    const bar = await hostBar(1)
+    const button = () => bar.q('[data-test="publish"]')!
+    expect(button().getAttribute('aria-busy')).toBe('false')
+    await bar.tapPublish()
+    expect(button().getAttribute('aria-busy')).toBe('true')
+    expect(bar.q('[data-test="publish-waiting"]')).not.toBeNull()
+    await bar.tapPublish()
+    expect(check.calls).toHaveLength(1)
+
+    check.resolve({ data: '<html>' })
+    await flush()
+    expect(button().getAttribute('aria-busy')).toBe('false')
+    expect(bar.q('[data-test="publish-waiting"]')).toBeNull()
+    await bar.tapPublish()
+    expect(check.calls).toHaveLength(2)
   })
 
   it('retries a timed-out check once and opens nothing', async () => {

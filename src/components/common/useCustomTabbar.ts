@@ -63,6 +63,8 @@ export function useCustomTabbar(props: CustomTabbarProps) {
   const { bottom: bottomInset } = useSafeArea()
   const unreadTotal = ref(0)
   const gate = reactive({ visible: false, message: DEFAULT_GATE_MESSAGE, link: PROFILE_EDIT_PAGE })
+  /** The "+" check is under way: the button shows it waits, and further taps wait with it. */
+  const publishChecking = ref(false)
   let hostIndex = 0
   let lastTapAt: number | null = null
 
@@ -119,6 +121,8 @@ export function useCustomTabbar(props: CustomTabbarProps) {
   }
 
   async function tapPublish(): Promise<void> {
+    if (publishChecking.value) return
+    publishChecking.value = true
     try {
       await publishPrecheck()
     } catch (err) {
@@ -127,6 +131,8 @@ export function useCustomTabbar(props: CustomTabbarProps) {
       if (fieldOf(err, 'code') === PROFILE_INCOMPLETE_CODE) openGate(err)
       else toast(failureTextFor(err, PUBLISH_CHECK_FAILED_TEXT))
       return
+    } finally {
+      publishChecking.value = false
     }
     await platform.router.navigateTo({ url: PUBLISH_PAGE })
   }
@@ -166,6 +172,7 @@ export function useCustomTabbar(props: CustomTabbarProps) {
     bottomInset,
     unreadTotal,
     gate,
+    publishChecking,
     tapTab,
     tapPublish,
     closeGate,

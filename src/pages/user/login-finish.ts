@@ -7,6 +7,8 @@ import type { LoginUserRecord } from '@/api/auth'
 import { isTabPage } from './login-redirect'
 import { closeOneClickAuthView } from './login-univerify'
 import { successToast, toast } from '@/utils/feedback'
+import { textFailure } from '@/utils/failure'
+import { LOGIN_NOT_STORED_TEXT, loginTokenOf } from './login-token'
 
 export const LOGIN_LEAVE_DELAY_MS = 1200
 
@@ -18,7 +20,8 @@ function leaveFor(target: string): void {
 
 /**
  * Ends a one-click or WeChat login: stores it, brings the request layer, the socket and the
- * location up to date, binds a pending invite code and leaves for `redirectTarget`.
+ * location up to date, binds a pending invite code and leaves for `redirectTarget`. False without
+ * a token; a login the storage refuses rejects with a text for the login flow to show.
  */
 export async function finishLogin(
   record: LoginUserRecord = {},
@@ -26,13 +29,13 @@ export async function finishLogin(
   redirectTarget: string,
 ): Promise<boolean> {
   const userRecord = record ?? {}
-  const loginToken = token || (typeof userRecord.token === 'string' ? userRecord.token : '')
+  const loginToken = loginTokenOf(token) || loginTokenOf(userRecord.token)
   if (!loginToken) {
     toast('登录失败，未获取到Token')
     return false
   }
   const store = useUserStore()
-  store.login(userRecord, loginToken)
+  if (!store.login(userRecord, loginToken)) throw textFailure(LOGIN_NOT_STORED_TEXT)
   // GETs shared under the old login must not answer for the new one.
   clearInflightRequests()
   imSocket.ensureAuthedAfterLogin()

@@ -13,6 +13,7 @@ import {
   serveAfterLogin,
   startLoginTest,
 } from './login-test-kit'
+import { LOGIN_NOT_STORED_TEXT } from './login-token'
 
 beforeEach(startLoginTest)
 afterEach(endLoginTest)
@@ -161,6 +162,16 @@ describe('one-click login', () => {
       reply: { statusCode: 404, data: '' },
       toasts: ['一键登录失败，请稍后重试'],
     },
+    {
+      name: 'an HTML page at 200',
+      reply: { data: '<html><body>维护中</body></html>' },
+      toasts: ['服务异常，请稍后重试'],
+    },
+    {
+      name: 'a token that is a number',
+      reply: envelope({ token: 12345678, userinfo: { id: 7 } }),
+      toasts: ['登录失败，未获取到Token', '登录状态异常：缺少Token'],
+    },
   ])('after $name toasts $toasts and stores nothing', async ({ reply, toasts }) => {
     serveAfterLogin()
     serveOneClick(reply)
@@ -174,6 +185,37 @@ describe('one-click login', () => {
     expect(fake.calls).toEqual(['preLogin', 'login'])
     await vi.advanceTimersByTimeAsync(2000)
     expect(testing().nav.calls).toEqual([])
+  })
+
+  it('a full storage ends the login with its reason, never "登录成功"', async () => {
+    const t = testing()
+    serveAfterLogin()
+    serveOneClick(envelope({ token: SECRETS.loginToken, userinfo: { id: 7 } }))
+    const page = await agreedPage(createOneClickFake({ login: CREDENTIALS }))
+    t.storage.setFull()
+    await tapOneClick(page)
+    await vi.advanceTimersByTimeAsync(2000)
+
+    expect(t.ui.toasts.map((x) => x.title)).toEqual([LOGIN_NOT_STORED_TEXT])
+    expect(t.storage.dump()).toEqual({})
+    expect(useUserStore().isLogin).toBe(false)
+    expect(t.nav.calls).toEqual([])
+    expect([page.vm.oneClickDisabled.value, page.vm.wechatDisabled.value]).toEqual([false, false])
+  })
+
+  it('keeps both buttons disabled after a success until the page is left', async () => {
+    serveAfterLogin()
+    serveOneClick(envelope({ token: SECRETS.loginToken, userinfo: { id: 7 } }))
+    const fake = createOneClickFake({ login: CREDENTIALS })
+    const page = await agreedPage(fake)
+    await tapOneClick(page)
+    expect(page.vm.oneClickRunning.value).toBe(false)
+    expect([page.vm.oneClickDisabled.value, page.vm.wechatDisabled.value]).toEqual([true, true])
+
+    await page.vm.handleOneClickLogin()
+    await page.vm.handleWechatLogin()
+    expect(fake.calls.filter((c) => c === 'preLogin')).toHaveLength(1)
+    expect(testing().ui.modals).toEqual([])
   })
 
   it('ignores a second tap while one runs', async () => {

@@ -13,6 +13,7 @@ import {
   serveAfterLogin,
   startLoginTest,
 } from './login-test-kit'
+import { LOGIN_NOT_STORED_TEXT } from './login-token'
 
 beforeEach(startLoginTest)
 afterEach(endLoginTest)
@@ -142,6 +143,24 @@ describe('WeChat login: whole flow', () => {
     expect(page.vm.wechatRunning.value).toBe(false)
     await vi.advanceTimersByTimeAsync(1200)
     expect(t.nav.last).toMatchObject({ op: 'reLaunch', url: '/pages/user/profile-edit' })
+  })
+})
+
+describe('WeChat login: a full storage', () => {
+  it('ends in the failure dialog with its reason and stores nothing', async () => {
+    const t = testing()
+    serveAfterLogin()
+    serveCallback()
+    const page = await agreedPage(createOAuthFake({ login: { code: SECRETS.wechatCode } }))
+    t.storage.setFull()
+    await page.vm.handleWechatLogin()
+    await vi.advanceTimersByTimeAsync(2000)
+
+    expect(t.ui.modals.map((m) => [m.title, m.content])).toEqual([['微信登录失败', LOGIN_NOT_STORED_TEXT]])
+    expect(t.ui.toasts.map((x) => x.title)).not.toContain('登录成功')
+    expect(t.storage.dump()).toEqual({})
+    expect(useUserStore().isLogin).toBe(false)
+    expect(t.nav.calls).toEqual([])
   })
 })
 

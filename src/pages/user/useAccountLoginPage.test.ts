@@ -6,6 +6,7 @@ import { inflightRequests, apiClient } from '@/utils/request'
 import imSocket from '@/utils/im-socket'
 import AccountLoginView from './account-login.vue'
 import { endLoginTest, envelope, lastToast, SECRETS, serveAfterLogin, startLoginTest } from './login-test-kit'
+import { LOGIN_NOT_STORED_TEXT } from './login-token'
 import { useAccountLoginPage } from './useAccountLoginPage'
 
 beforeEach(startLoginTest)
@@ -108,6 +109,85 @@ describe('account login', () => {
     expect(testing().nav.calls).toEqual([])
   })
 
+  it.each<[string, unknown]>([
+    ['a number', 12345678],
+    ['an object', { value: SECRETS.loginToken }],
+    ['a list', [SECRETS.loginToken]],
+    ['true', true],
+    ['the empty text', ''],
+    ['blanks', '   '],
+  ])('a token that is %s is a failed login: "登录失败" and nothing stored', async (_name, token) => {
+    const t = testing()
+    serveAfterLogin()
+    serveLogin(envelope({ userinfo: { id: 1, nickname: '豆豆', token } }))
+    const page = await filledPage()
+    await page.vm.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['登录失败'])
+    expect(t.storage.dump()).toEqual({})
+    expect(useUserStore().isLogin).toBe(false)
+    expect(t.nav.calls).toEqual([])
+  })
+
+  it.each<{ name: string; before: Record<string, unknown>; refuse: () => void }>([
+    {
+      name: 'a full storage',
+      before: {},
+      refuse: () => testing().storage.setFull(),
+    },
+    {
+      name: 'a full storage, over an earlier login',
+      before: { token: 'tok-earlier-login', userInfo: { id: 2, nickname: '旧账号' } },
+      refuse: () => testing().storage.setFull(),
+    },
+    {
+      name: 'the token refused after the record went in',
+      before: {},
+      refuse: () => {
+        const storage = testing().platform.storage
+        const write = storage.setSync.bind(storage)
+        vi.spyOn(storage, 'setSync').mockImplementation((key, value) => {
+          if (key === 'token') throw { errMsg: 'setStorageSync:fail exceed storage max size' }
+          write(key, value)
+        })
+      },
+    },
+  ])('$name is a failed login with its reason, never "登录成功"', async ({ before, refuse }) => {
+    const t = testing()
+    serveAfterLogin()
+    t.storage.seed({ ...before, pending_invite_code: 'AB12' })
+    serveLogin(envelope({ userinfo: { id: 1, nickname: '豆豆', token: SECRETS.loginToken } }))
+    const socketAuth = vi.spyOn(imSocket, 'ensureAuthedAfterLogin')
+    const page = await filledPage()
+    refuse()
+    await page.vm.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+
+    expect(t.ui.toasts.map((x) => x.title)).toEqual([LOGIN_NOT_STORED_TEXT])
+    expect(t.storage.dump()).toEqual({ pending_invite_code: 'AB12' })
+    expect(useUserStore()).toMatchObject({ isLogin: false, token: '', userInfo: null })
+    expect(socketAuth).not.toHaveBeenCalled()
+    expect(t.nav.calls).toEqual([])
+    expect(page.vm.loggedIn.value).toBe(false)
+    expect(t.log.find('error', '存储失败')).toBeDefined()
+  })
+
+  it('after a success the button stays disabled and a second tap sends nothing until the page is left', async () => {
+    serveAfterLogin()
+    const backend = serveLogin(envelope({ userinfo: { id: 1, token: SECRETS.loginToken } }))
+    const page = await filledPage()
+    await page.vm.submit()
+    expect(page.vm.loggedIn.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    await page.vm.submit()
+
+    expect(backend.calls).toHaveLength(1)
+    expect(testing().ui.toasts.map((x) => x.title)).toEqual(['登录成功'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(testing().nav.urls('reLaunch')).toEqual(['/pages/index/index'])
+  })
+
   it('adds nothing to a refused login and lets the user try again', async () => {
     serveLogin(envelope(null, 40001, '账号或密码错误'))
     const page = await filledPage()
@@ -129,6 +209,17 @@ describe('account login', () => {
     { name: 'a 401 without one', reply: { statusCode: 401, data: { code: 401 } }, toasts: ['登录失败'] },
     { name: 'a failing server', reply: { statusCode: 502, data: '' }, toasts: ['服务异常，请稍后重试'] },
     { name: 'an empty 404', reply: { statusCode: 404, data: '' }, toasts: ['登录失败'] },
+    {
+      name: 'an HTML page at 200',
+      reply: { data: '<html><body>维护中</body></html>' },
+      toasts: ['服务异常，请稍后重试'],
+    },
+    {
+      name: 'truncated JSON at 200',
+      reply: { data: '{"code":1,"data":{"userinfo"' },
+      toasts: ['服务异常，请稍后重试'],
+    },
+    { name: 'an HTML 401', reply: { statusCode: 401, data: '<html>401</html>' }, toasts: ['登录失败'] },
     { name: 'a time-out', reply: fail('timeout'), toasts: ['请求超时，请检查网络后重试'] },
     { name: 'no connection', reply: fail('network error'), toasts: ['网络异常，请稍后重试'] },
   ])('after $name the user is told once: $toasts', async ({ reply, toasts }) => {
@@ -177,6 +268,31 @@ describe('account login view', () => {
     await testing().pages.open('/pages/user/account-login')
     return testing().pages.top()!.element!
   }
+
+  it('disables 登录 from a success until the page is left', async () => {
+    serveAfterLogin()
+    const backend = serveLogin(envelope({ userinfo: { id: 1, token: SECRETS.loginToken } }))
+    const el = await openView()
+    const fill = async (placeholder: string, value: string) => {
+      const input = el.querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+      await flush()
+    }
+    await fill('请输入账号', 'zuvani_demo')
+    await fill('请输入密码', 'zuvani123')
+    el.querySelector<HTMLElement>('[data-test="agreement-row"]')!.click()
+    await flush()
+    const submit = el.querySelector<HTMLButtonElement>('[data-test="submit"]')!
+    submit.click()
+    await flush()
+
+    expect(submit.disabled).toBe(true)
+    expect(submit.textContent?.trim()).toBe('登录')
+    submit.click()
+    await flush()
+    expect(backend.calls).toHaveLength(1)
+  })
 
   it('keeps the button enabled while the form is incomplete, toggles the password and the agreement row', async () => {
     const el = await openView()

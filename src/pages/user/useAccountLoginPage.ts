@@ -7,6 +7,7 @@ import type { AccountLoginResponse, LoginUserRecord } from '@/api/auth'
 import { successToast, toast } from '@/utils/feedback'
 import { failureTextFor } from '@/utils/failure'
 import { HOME_PAGE, resolveRedirectTarget } from './login-redirect'
+import { LOGIN_NOT_STORED_TEXT, loginTokenOf } from './login-token'
 
 export const ACCOUNT_LOGIN_LEAVE_DELAY_MS = 1000
 
@@ -21,6 +22,8 @@ export function useAccountLoginPage() {
   const passwordShown = ref(false)
   const agreed = ref(false)
   const submitting = ref(false)
+  // From a success until the page is left: a second tap must not log in again.
+  const loggedIn = ref(false)
   const redirectTarget = ref(HOME_PAGE)
 
   const canSubmit = computed(() => form.account.trim() !== '' && form.password.trim() !== '' && agreed.value)
@@ -30,17 +33,21 @@ export function useAccountLoginPage() {
   })
 
   async function submit(): Promise<void> {
-    if (!canSubmit.value || submitting.value) return
+    if (!canSubmit.value || submitting.value || loggedIn.value) return
     submitting.value = true
     try {
       const res = await accountLogin({ account: form.account, password: form.password })
       const record = recordOf(res)
-      const token = record?.token ? String(record.token) : ''
+      const token = loginTokenOf(record?.token)
       if (!record || !token) {
         toast('登录失败')
         return
       }
-      useUserStore().login(record, token)
+      if (!useUserStore().login(record, token)) {
+        toast(LOGIN_NOT_STORED_TEXT)
+        return
+      }
+      loggedIn.value = true
       imSocket.ensureAuthedAfterLogin()
       successToast('登录成功')
       const target = redirectTarget.value
@@ -66,6 +73,7 @@ export function useAccountLoginPage() {
     passwordShown,
     agreed,
     submitting,
+    loggedIn,
     redirectTarget,
     canSubmit,
     submit,

@@ -16,8 +16,10 @@ export function useLoginPage() {
   const wechatRunning = ref(false)
   const oneClickSupported = ref(false)
   const redirectTarget = ref(HOME_PAGE)
+  // From a success until the page is left: a second tap must not log in again.
+  const loggedIn = ref(false)
 
-  const busy = computed(() => oneClickRunning.value || wechatRunning.value)
+  const busy = computed(() => oneClickRunning.value || wechatRunning.value || loggedIn.value)
   const oneClickLabel = computed(() => {
     if (oneClickRunning.value) return '处理中...'
     return oneClickSupported.value ? '手机号一键登录' : '当前设备暂不支持一键登录'
@@ -38,8 +40,10 @@ export function useLoginPage() {
     oneClickSupported.value = getOneClickService() !== null
   })
 
-  function finishLogin(record: LoginUserRecord = {}, token = ''): Promise<boolean> {
-    return finishLoginFor(record, token, redirectTarget.value)
+  async function finishLogin(record: LoginUserRecord = {}, token = ''): Promise<boolean> {
+    const done = await finishLoginFor(record, token, redirectTarget.value)
+    if (done) loggedIn.value = true
+    return done
   }
 
   function passesAgreementGate(): boolean {
@@ -97,6 +101,7 @@ export function useLoginPage() {
     wechatRunning,
     oneClickSupported,
     redirectTarget,
+    loggedIn,
     busy,
     oneClickLabel,
     oneClickDisabled,

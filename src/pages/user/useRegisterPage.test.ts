@@ -5,6 +5,7 @@ import { useUserStore } from '@/store/modules/user'
 import imSocket from '@/utils/im-socket'
 import RegisterView from './register.vue'
 import { endLoginTest, envelope, lastToast, SECRETS, serveAfterLogin, startLoginTest } from './login-test-kit'
+import { LOGIN_NOT_STORED_TEXT } from './login-token'
 import { useRegisterPage } from './useRegisterPage'
 
 beforeEach(startLoginTest)
@@ -199,6 +200,18 @@ describe('registration', () => {
       logged: true,
       toasts: ['注册失败'],
     },
+    {
+      name: 'answered with an HTML page',
+      reply: { data: '<html><body>502 Bad Gateway</body></html>' },
+      logged: true,
+      toasts: ['服务异常，请稍后重试'],
+    },
+    {
+      name: 'answered with a token that is a number',
+      reply: envelope({ token: 12345678, userinfo: { id: 9 } }),
+      logged: false,
+      toasts: ['注册失败，未获取到Token'],
+    },
   ])('when $name logs in nobody', async ({ reply, logged, toasts }) => {
     serveRegister(reply)
     const page = await openPage()
@@ -211,6 +224,37 @@ describe('registration', () => {
     expect(testing().ui.toasts.map((x) => x.title)).toEqual(toasts)
     await vi.advanceTimersByTimeAsync(2000)
     expect(testing().nav.calls).toEqual([])
+  })
+})
+
+describe('registration against a full storage, and after a success', () => {
+  it('a full storage is a failed registration with its reason, never "注册成功"', async () => {
+    const t = testing()
+    serveAfterLogin()
+    serveRegister(envelope({ token: SECRETS.loginToken, userinfo: { id: 9, nickname: 'lucky_dog' } }))
+    const locate = vi.spyOn(useUserStore(), 'fetchLocation')
+    const page = await openPage()
+    t.storage.setFull()
+    await page.vm.submit()
+    await vi.advanceTimersByTimeAsync(2000)
+
+    expect(t.ui.toasts.map((x) => x.title)).toEqual([LOGIN_NOT_STORED_TEXT])
+    expect(t.storage.dump()).toEqual({})
+    expect(useUserStore().isLogin).toBe(false)
+    expect(locate).not.toHaveBeenCalled()
+    expect(t.nav.calls).toEqual([])
+    expect(page.vm.submitDisabled.value).toBe(false)
+  })
+
+  it('keeps 注册 disabled from a success until the page is left', async () => {
+    serveAfterLogin()
+    const backend = serveRegister(envelope({ token: SECRETS.loginToken, userinfo: { id: 9 } }))
+    const page = await openPage()
+    await page.vm.submit()
+    expect(page.vm.submitDisabled.value).toBe(true)
+    await page.vm.submit()
+    expect(backend.calls).toHaveLength(1)
+    expect(testing().ui.toasts.map((x) => x.title)).toEqual(['注册成功'])
   })
 })
 

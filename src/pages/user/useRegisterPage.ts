@@ -8,6 +8,7 @@ import type { LoginUserRecord } from '@/api/auth'
 import { successToast, toast } from '@/utils/feedback'
 import { failureTextFor } from '@/utils/failure'
 import { HOME_PAGE } from './login-redirect'
+import { LOGIN_NOT_STORED_TEXT, loginTokenOf } from './login-token'
 
 const TAG = '[register]'
 export const CODE_COUNTDOWN_SECONDS = 60
@@ -25,6 +26,8 @@ export function useRegisterPage() {
   const agreed = ref(false)
   const submitting = ref(false)
   const sendingCode = ref(false)
+  // From a success until the page is left: a second tap must not register again.
+  const registered = ref(false)
 
   const mobileValid = computed(() => isValidMobile(form.mobile))
   const canSubmit = computed(
@@ -37,7 +40,7 @@ export function useRegisterPage() {
       form.password.length >= 6 &&
       agreed.value,
   )
-  const submitDisabled = computed(() => !canSubmit.value || submitting.value)
+  const submitDisabled = computed(() => !canSubmit.value || submitting.value || registered.value)
 
   /** Resolves true when the code went out, so that the code field starts its countdown. */
   async function sendCode(): Promise<boolean> {
@@ -62,7 +65,7 @@ export function useRegisterPage() {
   }
 
   async function submit(): Promise<void> {
-    if (!canSubmit.value || submitting.value) return
+    if (submitDisabled.value) return
     if (form.username.length < 3 || form.username.length > 20) {
       toast('用户名长度为3-20个字符')
       return
@@ -78,13 +81,17 @@ export function useRegisterPage() {
       if (!isSuccessCode(res?.code)) return
       const data = res.data ?? {}
       const record: LoginUserRecord = (data.userinfo ?? data) as LoginUserRecord
-      const token = data.token || record.token || ''
+      const token = loginTokenOf(data.token) || loginTokenOf(record?.token)
       if (!token) {
         toast('注册失败，未获取到Token')
         return
       }
       const store = useUserStore()
-      store.login(record, String(token))
+      if (!store.login(record, token)) {
+        toast(LOGIN_NOT_STORED_TEXT)
+        return
+      }
+      registered.value = true
       imSocket.ensureAuthedAfterLogin()
       store.fetchLocation().catch(() => platform.log.warn(TAG, '注册后获取定位失败'))
       successToast('注册成功')
@@ -121,6 +128,7 @@ export function useRegisterPage() {
     agreed,
     submitting,
     sendingCode,
+    registered,
     mobileValid,
     canSubmit,
     submitDisabled,

@@ -8,10 +8,14 @@ function callSite(): string {
   return m ? m[1].replace(/^.*\/src\//, 'src/') : ''
 }
 
-export function createLogger(sink: (line: LogLine) => void): Logger {
+/**
+ * A logger writing to `sink`. The call site costs a stack trace per line and names source files,
+ * so only development builds ask for it.
+ */
+export function createLogger(sink: (line: LogLine) => void, captureCallSite = false): Logger {
   const write =
     (level: LogLevel) =>
     (tag: string, ...args: unknown[]) =>
-      sink({ level, tag, args, at: callSite() })
+      sink({ level, tag, args, at: captureCallSite ? callSite() : '' })
   return { log: write('log'), info: write('info'), warn: write('warn'), error: write('error') }
 }

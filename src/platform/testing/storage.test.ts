@@ -129,6 +129,24 @@ describe('in-memory storage', () => {
     expect(t.storage.has('c')).toBe(false)
   })
 
+  it('while full refuses writes that add or grow a value, and still removes and shrinks', () => {
+    const t = testing()
+    t.storage.seed({ token: 'abc', userInfo: { id: 1, nickname: '豆豆' } })
+    t.storage.setFull()
+
+    expect(() => platform.storage.setSync('token', 'abcd')).toThrow(
+      expect.objectContaining({ errMsg: 'setStorageSync:fail exceed storage max size' }),
+    )
+    expect(() => platform.storage.setSync('pending_invite_code', 'A')).toThrow()
+    platform.storage.setSync('userInfo', { id: 1 })
+    platform.storage.removeSync('token')
+    expect(t.storage.dump()).toEqual({ userInfo: { id: 1 } })
+
+    t.storage.setFull(false)
+    platform.storage.setSync('token', 'abcd')
+    expect(t.storage.has('token')).toBe(true)
+  })
+
   it.each(['', undefined, 3])('refuses the key %s', (key) => {
     expect(() => platform.storage.setSync(key as string, 1)).toThrow(
       expect.objectContaining({ errMsg: expect.stringContaining('key') }),

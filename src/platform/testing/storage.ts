@@ -17,9 +17,13 @@ const API: Record<StorageOp, string> = {
 const WRITES: StorageOp[] = ['setSync', 'removeSync', 'clearSync', 'set', 'remove', 'clear']
 const LIMIT_KB = 10240
 
+function entryChars(k: string, v: unknown): number {
+  return k.length + (JSON.stringify(v) ?? '').length
+}
+
 function sizeKb(values: Map<string, unknown>): number {
   let chars = 0
-  for (const [k, v] of values) chars += k.length + (JSON.stringify(v) ?? '').length
+  for (const [k, v] of values) chars += entryChars(k, v)
   return Math.ceil(chars / 1024)
 }
 
@@ -29,6 +33,7 @@ export function createStorageFake() {
   const failNext = new Map<StorageOp, string>()
   let writesFail: string | false = false
   let limitKb = LIMIT_KB
+  let full = false
 
   function check(op: StorageOp): void {
     const reason = failNext.get(op) ?? (WRITES.includes(op) && writesFail ? writesFail : undefined)
@@ -66,7 +71,8 @@ export function createStorageFake() {
     set(op: StorageOp, k: string, value: unknown): void {
       const name = key(op, k)
       const stored = clone(op, value)
-      if (sizeKb(new Map(values).set(name, stored)) > limitKb) {
+      const grows = !values.has(name) || entryChars(name, stored) > entryChars(name, values.get(name))
+      if ((full && grows) || sizeKb(new Map(values).set(name, stored)) > limitKb) {
         throw { errMsg: `${API[op]}:fail exceed storage max size` } satisfies PlatformFailure
       }
       values.set(name, stored)
@@ -118,6 +124,10 @@ export function createStorageFake() {
     /** The quota in KB; writes past it fail. */
     setLimit(kb: number): void {
       limitKb = kb
+    },
+    /** A storage at its quota: while on, every write that adds or grows a value fails; removes still work. */
+    setFull(on = true): void {
+      full = on
     },
   }
 

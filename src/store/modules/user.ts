@@ -58,22 +58,29 @@ export const useUserStore = defineStore('user', {
     avatar: (state): string => state.userInfo?.avatar || '',
   },
   actions: {
-    setUserInfo(info: UserInfo | null | undefined) {
+    /** Gives whether the storage took the record. */
+    setUserInfo(info: UserInfo | null | undefined): boolean {
       this.userInfo = info ?? null
       this.isLogin = !!info
-      if (info) setStorageItem(USER_INFO_KEY, info, true)
-      else removeKey(USER_INFO_KEY)
+      if (info) return setStorageItem(USER_INFO_KEY, info, true)
+      removeKey(USER_INFO_KEY)
+      return true
     },
 
-    setToken(token: string | null | undefined) {
+    /** Gives whether the storage took the token. */
+    setToken(token: string | null | undefined): boolean {
       this.token = token || ''
-      if (token) setStorageItem(TOKEN_KEY, token, true)
-      else removeKey(TOKEN_KEY)
+      if (token) return setStorageItem(TOKEN_KEY, token, true)
+      removeKey(TOKEN_KEY)
+      return true
     },
 
-    login(userInfo: UserInfo | null | undefined, token: string | null | undefined) {
-      this.setUserInfo(userInfo)
-      this.setToken(token)
+    /** False when the login could not be stored (a full storage): then nobody is logged in. */
+    login(userInfo: UserInfo | null | undefined, token: string | null | undefined): boolean {
+      if (this.setUserInfo(userInfo) && this.setToken(token)) return true
+      // Half a login (a new user record beside an old token, or none) must not survive.
+      this.logout()
+      return false
     },
 
     logout() {
