@@ -1,5 +1,8 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import GlobalTopNotify from '@/components/common/global-top-notify.vue'
+
+// Loaded with the first page that shows rich text, so the sanitiser stays out of the start-up.
+const RichText = defineAsyncComponent(() => import('@/platform/components/RichText.vue'))
 
 /** Components any view may place by name without importing them. */
 export function registerGlobalComponents(app: App): void {
@@ -7,4 +10,7 @@ export function registerGlobalComponents(app: App): void {
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('global-top-notify', GlobalTopNotify)
   app.component('GlobalTopNotify', GlobalTopNotify)
+  // eslint-disable-next-line vue/component-definition-name-casing
+  app.component('rich-text', RichText)
+  app.component('RichText', RichText)
 }
