@@ -14,3 +14,9 @@ export function registerGlobalComponents(app: App): void {
   app.component('rich-text', RichText)
   app.component('RichText', RichText)
 }
+
+declare module 'vue' {
+  interface GlobalComponents {
+    RichText: (typeof import('@/platform/components/RichText.vue'))['default']
+  }
+}
