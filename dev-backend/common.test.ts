@@ -148,11 +148,19 @@ describe('pet categories and site content', () => {
     }
   })
 
-  it.each(['user_xieyi', 'yinsizhengce'])('%s comes as entity-encoded HTML', async (key) => {
-    const { code, data } = await api.get('/common/content', { key })
+  it('the user agreement comes as markup with a picture', async () => {
+    const { code, data } = await api.get('/common/content', { key: 'user_xieyi' })
+    expect(code).toBe(1)
+    expect(data.content).toMatch(/^<h2>/)
+    expect(data.content).toMatch(/<img src="\/uploads\/seed\/[\w-]+\.png"/)
+  })
+
+  it('the privacy policy comes entity-encoded, quotes included', async () => {
+    const { code, data } = await api.get('/common/content', { key: 'yinsizhengce' })
     expect(code).toBe(1)
     expect(data.content).toMatch(/^&lt;h2&gt;/)
-    expect(data.content).not.toContain('<')
+    expect(data.content).toContain('style=&quot;')
+    expect(data.content).not.toMatch(/[<>"]/)
   })
 
   it('an unknown content key is refused', async () => {

@@ -80,13 +80,11 @@ export function ipLocation({ store }) {
 
 export const petCategoryTree = ({ store }) => ok(store.state.petCategories)
 
-const ENTITIES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-// The backend stores rich text entity-encoded; the app decodes it before showing it.
+// Answered as stored: the backend may keep a text entity-escaped, and the app decodes it.
 export function siteContent({ params, store }) {
   const html = store.state.content[String(params.key ?? '')]
   if (typeof html !== 'string') return fail('内容不存在')
-  return ok({ content: html.replace(/[&<>"']/g, (c) => ENTITIES[c]) })
+  return ok({ content: html })
 }
 
 export function qiniuToken({ store, origin }) {

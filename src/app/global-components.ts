@@ -1,6 +1,9 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import GlobalTopNotify from '@/components/common/global-top-notify.vue'
 import ScrollView from '@/platform/components/ScrollView.vue'
+
+// Loaded with the first page that shows rich text, so the sanitiser stays out of the start-up.
+const RichText = defineAsyncComponent(() => import('@/platform/components/RichText.vue'))
 
 /** Components any view may place by name without importing them. */
 export function registerGlobalComponents(app: App): void {
@@ -12,10 +15,14 @@ export function registerGlobalComponents(app: App): void {
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('scroll-view', ScrollView)
   app.component('ScrollView', ScrollView)
+  // eslint-disable-next-line vue/component-definition-name-casing
+  app.component('rich-text', RichText)
+  app.component('RichText', RichText)
 }
 
 declare module 'vue' {
   interface GlobalComponents {
     ScrollView: typeof ScrollView
+    RichText: (typeof import('@/platform/components/RichText.vue'))['default']
   }
 }

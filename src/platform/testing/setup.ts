@@ -10,6 +10,9 @@ import { resetQiniuStateForTests } from '@/utils/qiniu'
 import { clearInflightRequests } from '@/utils/request'
 import { resetOverlayState } from '../web/services/ui'
 import { installTestingPlatform, type TestingPlatform } from './platform'
+import { applyDomFixes } from './dom-fixes'
+
+applyDomFixes()
 
 // State that lives in modules for the run of the app. Every test starts as a new run, so a
 // module that keeps such state gets its reset listed here and no test file resets it by hand.

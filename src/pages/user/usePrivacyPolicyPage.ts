@@ -1,0 +1,5 @@
+import { PRIVACY_POLICY_KEY, useLegalDocumentPage } from './useLegalDocumentPage'
+
+export function usePrivacyPolicyPage() {
+  return useLegalDocumentPage(PRIVACY_POLICY_KEY)
+}
