@@ -16,7 +16,9 @@ import {
 
 const ME = 7
 
+/** The app-wide events, once the frames' task is done. */
 function emitted() {
+  vi.runOnlyPendingTimers()
   return testing().events.emitted.filter((e) => e.name.startsWith('im:'))
 }
 
@@ -213,6 +215,7 @@ describe('unread bookkeeping', () => {
     expect(getUnreadMap()).toEqual({ 3: 3, 4: 2 })
     expect(getUnreadTotal()).toBe(5)
 
+    vi.runOnlyPendingTimers()
     testing().events.emitted.length = 0
     markPeerRead(3)
     expect(getUnreadMap()).toEqual({ 3: 0, 4: 2 })
@@ -257,6 +260,25 @@ describe('unread bookkeeping', () => {
     expect(getUnreadTotal()).toBe(500)
     expect(stored()).toEqual({ map: { 10: 100, 11: 100, 12: 100, 13: 100, 14: 100 }, total: 500 })
     expect(setSync.mock.calls.map(([key]) => key)).toEqual(['im_unread_map', 'im_unread_total'])
+  })
+
+  it('hands the banner requests of a burst on together once its task is done, in order', () => {
+    const banners = () => testing().events.emitted.filter((e) => e.name === 'im:top-notify')
+    for (const uid of [3, 4, 3]) handleIncomingImEvent({ event: 'im.receive', from_uid: uid })
+    expect(banners()).toEqual([])
+    expect(getUnreadTotal()).toBe(3)
+    vi.runOnlyPendingTimers()
+    expect(banners().map((e) => (e.payload as TopNotifyPayload).peerId)).toEqual([3, 4, 3])
+  })
+
+  it.each([
+    ['signed out', () => testing().platform.storage.removeSync('token')],
+    ['the counts cleared for the next account', () => clearUnreadCounts()],
+  ])('banners still waiting when %s are never shown', (_label, meanwhile) => {
+    handleIncomingImEvent({ event: 'im.receive', from_uid: 3 })
+    handleIncomingImEvent({ event: 'notice.new', content: 'x' })
+    meanwhile()
+    expect(emitted().filter((e) => e.name === 'im:top-notify')).toEqual([])
   })
 
   it('reads what another writer left in storage when nothing is waiting to be written', () => {

@@ -35,11 +35,14 @@ interface UnreadCounts {
 }
 
 let activePeer = 0
-// Counts that storage does not hold yet: changed since the last write, or refused by it. A burst
-// of frames thus costs one write, and counts that storage refuses stay right on the badge.
-// With none pending, storage is the truth, whoever wrote it.
+// A burst of frames is handed on in one go once its task is done: the counts that storage does
+// not hold yet (changed since the last write, or refused by it) are written once, and the
+// waiting banner requests are delivered together, so the banner draws once, not once a frame.
+// With no counts pending, storage is the truth, whoever wrote it; counts that storage refuses
+// stay right on the badge.
 let pending: UnreadCounts | null = null
-let writeTimer: ReturnType<typeof setTimeout> | null = null
+let waitingBanners: TopNotifyPayload[] = []
+let flushTimer: ReturnType<typeof setTimeout> | null = null
 
 function asRecord(value: unknown): Frame {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Frame) : {}
@@ -134,26 +137,41 @@ function current(): UnreadCounts {
   return pending ?? readStoredCounts()
 }
 
-function cancelWrite(): void {
-  if (writeTimer !== null) clearTimeout(writeTimer)
-  writeTimer = null
+function cancelFlush(): void {
+  if (flushTimer !== null) clearTimeout(flushTimer)
+  flushTimer = null
 }
 
-/** Writes pending counts now; normally they are written once after the frames of one task. */
-export function flushUnreadWrites(): void {
-  cancelWrite()
-  if (!pending) return
-  const stored =
-    setStorageItem(IM_UNREAD_MAP_KEY, pending.map, true) &&
-    setStorageItem(IM_UNREAD_TOTAL_KEY, pending.total, true)
-  if (stored) pending = null
+/** Drops what the last login left waiting: its counts unwritten, its banners unshown. */
+function dropWaiting(): void {
+  cancelFlush()
+  pending = null
+  waitingBanners = []
+}
+
+function flush(): void {
+  flushTimer = null
+  if (pending) {
+    const stored =
+      setStorageItem(IM_UNREAD_MAP_KEY, pending.map, true) &&
+      setStorageItem(IM_UNREAD_TOTAL_KEY, pending.total, true)
+    if (stored) pending = null
+  }
+  const banners = waitingBanners
+  waitingBanners = []
+  if (!viewer().signedIn) return
+  for (const payload of banners) platform.events.emit(TOP_NOTIFY_EVENT, payload)
+}
+
+function scheduleFlush(): void {
+  if (flushTimer === null) flushTimer = setTimeout(flush, 0)
 }
 
 function change(apply: (counts: UnreadCounts) => void): void {
   const counts = current()
   apply(counts)
   pending = counts
-  if (writeTimer === null) writeTimer = setTimeout(flushUnreadWrites, 0)
+  scheduleFlush()
 }
 
 export function getUnreadMap(): UnreadMap {
@@ -176,8 +194,7 @@ export function emitUnreadChanged(): void {
 
 /** The last account's counts are gone, from memory and storage; the badge shows 0. */
 export function clearUnreadCounts(): void {
-  cancelWrite()
-  pending = null
+  dropWaiting()
   try {
     platform.storage.removeSync(IM_UNREAD_MAP_KEY)
     platform.storage.removeSync(IM_UNREAD_TOTAL_KEY)
@@ -190,15 +207,13 @@ export function clearUnreadCounts(): void {
 
 /** Another tab changed the account: what it left in storage is what to show. */
 export function reloadUnreadCounts(): void {
-  cancelWrite()
-  pending = null
+  dropWaiting()
   emitUnreadChanged()
 }
 
-/** Nothing pending; each test starts as a new run of the app. */
+/** Nothing waiting; each test starts as a new run of the app. */
 export function resetUnreadStateForTests(): void {
-  cancelWrite()
-  pending = null
+  dropWaiting()
 }
 
 export function addPeerUnread(peerId: unknown, n = 1): void {
@@ -223,8 +238,9 @@ export function markPeerRead(peerId: unknown): void {
   emitUnreadChanged()
 }
 
-function emitTopNotify(payload: TopNotifyPayload): void {
-  platform.events.emit(TOP_NOTIFY_EVENT, payload)
+function requestBanner(payload: TopNotifyPayload): void {
+  waitingBanners.push(payload)
+  scheduleFlush()
 }
 
 function handleChatFrame(frame: Frame, data: Frame, ownId: number): void {
@@ -237,7 +253,7 @@ function handleChatFrame(frame: Frame, data: Frame, ownId: number): void {
     return
   }
   addPeerUnread(sender, 1)
-  emitTopNotify({
+  requestBanner({
     kind: 'chat',
     peerId: sender,
     title: firstText(data.from_nickname, frame.from_nickname, '新消息'),
@@ -250,7 +266,7 @@ function handleChatFrame(frame: Frame, data: Frame, ownId: number): void {
 }
 
 function handleNoticeFrame(frame: Frame, data: Frame): void {
-  emitTopNotify({
+  requestBanner({
     kind: 'notice',
     noticeType: firstText(frame.type, data.type, 'all'),
     title: '新通知',

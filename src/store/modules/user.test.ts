@@ -462,9 +462,9 @@ describe('the login of another tab', () => {
     expect(lastUnreadTotal(t)).toEqual({ total: 0 })
     // A message for A still on its way is not shown to B.
     socket.push({ event: 'im.receive', from_uid: 3, to_uid: 7 })
-    expect(banners()).toEqual([])
 
     await vi.advanceTimersByTimeAsync(1000)
+    expect(banners()).toEqual([])
     expect(t.nav.urls('reLaunch')).toEqual(['/pages/index/index'])
     expect(t.sockets.last!.sentEvents('auth').at(-1)).toEqual({ event: 'auth', token: 'tok-b' })
     const asked = apiClient.get('/user/index')
