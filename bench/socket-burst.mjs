@@ -33,7 +33,7 @@ async function signedInHome(ctx) {
     for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
   }, items)
   await phone.page.goto(ctx.baseUrl + '/')
-  await phone.page.waitForSelector(`.zv-page--top[data-route="${HOME}"] ${TAB.split(' ').pop()}`)
+  await phone.page.waitForSelector(`.zv-page--top[data-route="${HOME}"] .tabbar__tab`)
   const deadline = Date.now() + 10000
   while (ctx.backend.push(userinfo.id, { event: 'bench.probe' }).delivered === 0) {
     if (Date.now() > deadline) throw new Error('the socket never authenticated')
@@ -119,6 +119,7 @@ function burst(ctx, uid) {
 async function readyForTap(ctx) {
   const phone = await signedInHome(ctx)
   const { page } = phone
+  // Each wait passes the navigation lock (900 ms) of the switch before it.
   await page.waitForTimeout(1000)
   await tapTab(page, '动态', MOMENTS)
   await page.waitForTimeout(1000)
