@@ -35,11 +35,10 @@ interface UnreadCounts {
 }
 
 let activePeer = 0
-// A burst of frames is handed on in one go once its task is done: the counts that storage does
-// not hold yet (changed since the last write, or refused by it) are written once, and the
-// waiting banner requests are delivered together, so the banner draws once, not once a frame.
-// With no counts pending, storage is the truth, whoever wrote it; counts that storage refuses
-// stay right on the badge.
+// Frames come by the hundred: their task hands them on once it is done. Counts not yet in
+// storage (or refused by it) are written once, and the waiting banner requests go out together,
+// so the banner draws once, not once a frame. With nothing pending, storage is the truth,
+// whoever wrote it.
 let pending: UnreadCounts | null = null
 let waitingBanners: TopNotifyPayload[] = []
 let flushTimer: ReturnType<typeof setTimeout> | null = null
@@ -49,7 +48,7 @@ function asRecord(value: unknown): Frame {
 }
 
 /** A user id: a positive safe integer, as a number or a text of digits; 0 for anything else. */
-export function toPeerId(value: unknown): number {
+function toPeerId(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 0
   if (typeof value !== 'string' || !PEER_ID_TEXT.test(value)) return 0
   const n = Number(value)

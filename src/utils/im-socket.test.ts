@@ -729,6 +729,13 @@ describe('a burst of frames', () => {
     expect(player.calls.filter((c) => c === 'play')).toHaveLength(2)
   })
 
+  it('a clock set back does not silence the sound', () => {
+    client.playSystemNoticeSound()
+    vi.setSystemTime(Date.now() - 3600_000)
+    client.playSystemNoticeSound()
+    expect(testing().media.lastPlayer!.calls.filter((c) => c === 'play')).toHaveLength(2)
+  })
+
   it.each<[string, unknown]>([
     ['an event that is an object', { event: { toString: 1, valueOf: 1 }, from_uid: 3 }],
     ['an event that is a number', { event: 42 }],

@@ -140,7 +140,9 @@ export class ImSocketClient {
 
   playSystemNoticeSound(): void {
     const now = Date.now()
-    if (now - this.lastSoundAt < SOUND_GAP_MS) return
+    const since = now - this.lastSoundAt
+    // A clock set back must not silence the sound until it catches up.
+    if (since >= 0 && since < SOUND_GAP_MS) return
     this.lastSoundAt = now
     try {
       if (!this.noticeAudioContext && platform.media.createAudioPlayer) {

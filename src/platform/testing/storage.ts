@@ -128,9 +128,6 @@ export function createStorageFake() {
         for (const cb of changeListeners.slice()) cb({ key: k, newValue: structuredClone(v) })
       }
     },
-    get changeListenerCount(): number {
-      return changeListeners.length
-    },
     /** The next call of `op` throws (sync) or rejects (async) with "<api>:fail <reason>". */
     failNext(op: StorageOp, reason = 'scripted failure'): void {
       failNext.set(op, reason)

@@ -225,7 +225,10 @@ function relaunch(url: string): void {
   )
 }
 
-/** Another tab signed in, out or as someone else: this tab follows, so it never shows one user with another's token. */
+/**
+ * Another tab signed in, out or as someone else: this tab follows, so that it never shows one
+ * user while its requests and its socket carry another's token.
+ */
 function onStorageChange(change: StorageChange): void {
   if (change.key !== null && change.key !== TOKEN_KEY && change.key !== USER_INFO_KEY) return
   const outcome = useUserStore().adoptStoredLogin()
