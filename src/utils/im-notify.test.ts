@@ -262,13 +262,32 @@ describe('unread bookkeeping', () => {
     expect(setSync.mock.calls.map(([key]) => key)).toEqual(['im_unread_map', 'im_unread_total'])
   })
 
-  it('hands the banner requests of a burst on together once its task is done, in order', () => {
-    const banners = () => testing().events.emitted.filter((e) => e.name === 'im:top-notify')
-    for (const uid of [3, 4, 3]) handleIncomingImEvent({ event: 'im.receive', from_uid: uid })
-    expect(banners()).toEqual([])
-    expect(getUnreadTotal()).toBe(3)
-    vi.runOnlyPendingTimers()
-    expect(banners().map((e) => (e.payload as TopNotifyPayload).peerId)).toEqual([3, 4, 3])
+  it('hands every banner request on, in order, together and at most every 200 ms', () => {
+    const delivered: Array<[number, number | undefined]> = []
+    const start = Date.now()
+    platform.events.on('im:top-notify', (p) => {
+      delivered.push([Date.now() - start, (p as TopNotifyPayload).peerId])
+    })
+    const chat = (uid: number) => handleIncomingImEvent({ event: 'im.receive', from_uid: uid })
+    chat(3)
+    chat(4)
+    expect(delivered).toEqual([])
+    expect(getUnreadTotal()).toBe(2)
+    vi.advanceTimersByTime(50)
+    chat(5)
+    vi.advanceTimersByTime(100)
+    chat(3)
+    vi.advanceTimersByTime(1000)
+    // A lone message after a quiet spell shows at once.
+    chat(4)
+    vi.advanceTimersByTime(0)
+    expect(delivered).toEqual([
+      [0, 3],
+      [0, 4],
+      [200, 5],
+      [200, 3],
+      [1150, 4],
+    ])
   })
 
   it.each([

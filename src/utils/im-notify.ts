@@ -9,6 +9,8 @@ export const DEFAULT_AVATAR = '/static/images/avatar/default.png'
 const NOTICE_AVATAR = '/static/images/msg/notice.png'
 const CONTENT_MAX = 50
 const TAG = '[IM]'
+/** During a burst the banner changes at most this often; a lone message shows at once. */
+export const BANNER_EVERY_MS = 200
 
 const CHAT_EVENTS = ['im.receive', 'im.message']
 const NOTICE_EVENTS = ['notice.receive', 'notice.message', 'notice.new']
@@ -35,13 +37,15 @@ interface UnreadCounts {
 }
 
 let activePeer = 0
-// Frames come by the hundred: their task hands them on once it is done. Counts not yet in
-// storage (or refused by it) are written once, and the waiting banner requests go out together,
-// so the banner draws once, not once a frame. With nothing pending, storage is the truth,
-// whoever wrote it.
+// Frames come by the hundred. Counts not yet in storage (or refused by it) are written once
+// their task is done; with nothing pending, storage is the truth, whoever wrote it. Banner
+// requests go out together, every one of them, but at most every BANNER_EVERY_MS, so the
+// banner draws a few times a second, not once a frame.
 let pending: UnreadCounts | null = null
+let writeTimer: ReturnType<typeof setTimeout> | null = null
 let waitingBanners: TopNotifyPayload[] = []
-let flushTimer: ReturnType<typeof setTimeout> | null = null
+let bannerTimer: ReturnType<typeof setTimeout> | null = null
+let lastBannersAt = Number.NEGATIVE_INFINITY
 
 function asRecord(value: unknown): Frame {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Frame) : {}
@@ -136,41 +140,47 @@ function current(): UnreadCounts {
   return pending ?? readStoredCounts()
 }
 
-function cancelFlush(): void {
-  if (flushTimer !== null) clearTimeout(flushTimer)
-  flushTimer = null
-}
-
 /** Drops what the last login left waiting: its counts unwritten, its banners unshown. */
 function dropWaiting(): void {
-  cancelFlush()
+  if (writeTimer !== null) clearTimeout(writeTimer)
+  if (bannerTimer !== null) clearTimeout(bannerTimer)
+  writeTimer = null
+  bannerTimer = null
   pending = null
   waitingBanners = []
 }
 
-function flush(): void {
-  flushTimer = null
-  if (pending) {
-    const stored =
-      setStorageItem(IM_UNREAD_MAP_KEY, pending.map, true) &&
-      setStorageItem(IM_UNREAD_TOTAL_KEY, pending.total, true)
-    if (stored) pending = null
-  }
-  const banners = waitingBanners
-  waitingBanners = []
-  if (!viewer().signedIn) return
-  for (const payload of banners) platform.events.emit(TOP_NOTIFY_EVENT, payload)
-}
-
-function scheduleFlush(): void {
-  if (flushTimer === null) flushTimer = setTimeout(flush, 0)
+function writeCounts(): void {
+  writeTimer = null
+  if (!pending) return
+  const stored =
+    setStorageItem(IM_UNREAD_MAP_KEY, pending.map, true) &&
+    setStorageItem(IM_UNREAD_TOTAL_KEY, pending.total, true)
+  if (stored) pending = null
 }
 
 function change(apply: (counts: UnreadCounts) => void): void {
   const counts = current()
   apply(counts)
   pending = counts
-  scheduleFlush()
+  if (writeTimer === null) writeTimer = setTimeout(writeCounts, 0)
+}
+
+function deliverBanners(): void {
+  bannerTimer = null
+  lastBannersAt = Date.now()
+  const banners = waitingBanners
+  waitingBanners = []
+  if (!viewer().signedIn) return
+  for (const payload of banners) platform.events.emit(TOP_NOTIFY_EVENT, payload)
+}
+
+function requestBanner(payload: TopNotifyPayload): void {
+  waitingBanners.push(payload)
+  if (bannerTimer !== null) return
+  const wait = lastBannersAt + BANNER_EVERY_MS - Date.now()
+  // A clock set back leaves no wait longer than the gap itself.
+  bannerTimer = setTimeout(deliverBanners, Math.min(BANNER_EVERY_MS, Math.max(0, wait)))
 }
 
 export function getUnreadMap(): UnreadMap {
@@ -213,6 +223,7 @@ export function reloadUnreadCounts(): void {
 /** Nothing waiting; each test starts as a new run of the app. */
 export function resetUnreadStateForTests(): void {
   dropWaiting()
+  lastBannersAt = Number.NEGATIVE_INFINITY
 }
 
 export function addPeerUnread(peerId: unknown, n = 1): void {
@@ -235,11 +246,6 @@ export function markPeerRead(peerId: unknown): void {
     counts.total = Math.max(0, counts.total - count)
   })
   emitUnreadChanged()
-}
-
-function requestBanner(payload: TopNotifyPayload): void {
-  waitingBanners.push(payload)
-  scheduleFlush()
 }
 
 function handleChatFrame(frame: Frame, data: Frame, ownId: number): void {
