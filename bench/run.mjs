@@ -9,6 +9,9 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { createServer } from '../dev-backend/server.mjs'
 import { measures } from './measures.mjs'
+import { socketBurstMeasures } from './socket-burst.mjs'
+
+measures.push(...socketBurstMeasures)
 
 const ROOT = resolve(import.meta.dirname, '..')
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } })

@@ -26,7 +26,9 @@ export const RATE_FAULTS = [
   'reset',
   'hugeBody',
 ]
-const KNOWN = new Set([...RATE_FAULTS, 'latency', 'unauthorized', 'socketDrop', 'socketRefuse', 'seed'])
+/** Faults of the socket at /ws, apart from the HTTP ones. */
+export const SOCKET_FAULTS = ['socketDrop', 'socketRefuse', 'socketFlap']
+const KNOWN = new Set([...RATE_FAULTS, 'latency', 'unauthorized', ...SOCKET_FAULTS, 'seed'])
 
 export class FaultConfigError extends Error {}
 
@@ -105,6 +107,16 @@ export function normalizeFaults(input = {}) {
       match: pathMatcher(opts.path),
     }
   }
+  return { ...out, ...normalizeSocketFaults(input) }
+}
+
+/**
+ * `socketDrop: {afterMs}` (or ms), `socketRefuse: rate | true | {rate} | {count}`,
+ * `socketFlap: {upMs, downMs}`.
+ */
+export function normalizeSocketFaults(input = {}) {
+  /** @type {Record<string, any>} */
+  const out = {}
   if (!off(input.socketDrop)) {
     const opts =
       typeof input.socketDrop === 'number' ? { afterMs: input.socketDrop } : { ...input.socketDrop }
@@ -113,9 +125,30 @@ export function normalizeFaults(input = {}) {
   }
   if (!off(input.socketRefuse)) {
     const v = input.socketRefuse
-    out.socketRefuse = { rate: rateOf(typeof v === 'number' ? v : v === true ? 1 : v.rate, 'socketRefuse') }
+    if (typeof v === 'object' && v.count !== undefined) {
+      if (!(Number.isInteger(Number(v.count)) && Number(v.count) >= 0))
+        throw new FaultConfigError('socketRefuse.count must be a whole number >= 0')
+      out.socketRefuse = { left: Number(v.count) }
+    } else {
+      out.socketRefuse = { rate: rateOf(typeof v === 'number' ? v : v === true ? 1 : v.rate, 'socketRefuse') }
+    }
+  }
+  if (!off(input.socketFlap)) {
+    const upMs = Number(input.socketFlap.upMs)
+    const downMs = Number(input.socketFlap.downMs ?? 0)
+    if (!(upMs > 0) || !(downMs >= 0)) throw new FaultConfigError('socketFlap needs upMs > 0 and downMs >= 0')
+    out.socketFlap = { upMs, downMs }
   }
   return out
+}
+
+/**
+ * Where a flapping socket service stands `sinceMs` after the setting: up for upMs, then down for
+ * downMs, again and again.
+ */
+export function flapPhase({ upMs, downMs }, sinceMs) {
+  const at = sinceMs % (upMs + downMs)
+  return at < upMs ? { up: true, msLeft: upMs - at } : { up: false, msLeft: upMs + downMs - at }
 }
 
 /** The configuration as given, without the compiled matchers, for GET /__control/faults. */
@@ -134,6 +167,9 @@ export function createFaults({ faults = {}, seed } = {}) {
   let nextDraw = () => 0
   let nextSocketDraw = () => 0
   let draws = 0
+  let setAt = Date.now()
+  /** @type {Array<() => void>} */
+  const setListeners = []
 
   function set(input = {}, newSeed) {
     active = normalizeFaults(input)
@@ -144,12 +180,16 @@ export function createFaults({ faults = {}, seed } = {}) {
     // Socket opens draw from their own stream, so socket timing never shifts the HTTP faults.
     nextSocketDraw = mulberry32(currentSeed ^ 0x9e3779b9)
     draws = 0
+    setAt = Date.now()
+    for (const fn of setListeners) fn()
   }
 
   set(faults, seed ?? faults.seed ?? Math.floor(Math.random() * 2 ** 32))
 
   return {
     set,
+    /** Runs after every new setting. */
+    onSet: (fn) => void setListeners.push(fn),
     get: () => ({ faults: given, seed: currentSeed, draws }),
     get enabled() {
       return Object.keys(active).length > 0
@@ -183,10 +223,23 @@ export function createFaults({ faults = {}, seed } = {}) {
       return { delayMs, fault: null }
     },
     refuseSocket() {
-      if (!active.socketRefuse) return false
-      return nextSocketDraw() < active.socketRefuse.rate
+      const flap = active.socketFlap
+      if (flap && !flapPhase(flap, Date.now() - setAt).up) return true
+      const refuse = active.socketRefuse
+      if (!refuse) return false
+      if (refuse.left !== undefined) {
+        if (refuse.left === 0) return false
+        refuse.left--
+        return true
+      }
+      return nextSocketDraw() < refuse.rate
     },
     socketDropAfterMs: () => active.socketDrop?.afterMs ?? null,
+    /** Ms until a flapping service goes down and cuts every socket; null while it does not flap. */
+    socketFlapCutInMs() {
+      const flap = active.socketFlap
+      return flap ? flapPhase(flap, Date.now() - setAt).msLeft : null
+    },
   }
 }
 

@@ -37,8 +37,32 @@ export function createSocketHub({ store, faults, log }) {
     if (dropAfter !== null) meta.dropTimer = setTimeout(() => ws.terminate(), dropAfter)
   }
 
+  /** @type {Map<import('ws').WebSocket, NodeJS.Timeout>} */
+  const flapTimers = new Map()
+
+  // A flapping service cuts every socket when it goes down, authenticated or not.
+  function armFlap(ws) {
+    clearTimeout(flapTimers.get(ws))
+    const cutIn = faults.socketFlapCutInMs()
+    if (cutIn === null) flapTimers.delete(ws)
+    else
+      flapTimers.set(
+        ws,
+        setTimeout(() => ws.terminate(), cutIn),
+      )
+  }
+  // New settings reach the sockets already open.
+  faults.onSet(() => {
+    for (const ws of wss.clients) armFlap(ws)
+  })
+
   wss.on('connection', (ws, req) => {
     info.set(ws, { uid: 0, origin: requestOrigin(req) })
+    armFlap(ws)
+    ws.on('close', () => {
+      clearTimeout(flapTimers.get(ws))
+      flapTimers.delete(ws)
+    })
     ws.on('message', (data, isBinary) => {
       if (isBinary) return
       let frame

@@ -199,3 +199,65 @@ describe('pushed notices and frames', () => {
     expect(server.control.push(2, { event: 'x' }).delivered).toBe(1)
   })
 })
+
+describe('socket faults', () => {
+  /** The status of one upgrade: 101 when the socket opened, else the refusal's status. */
+  async function upgrade(): Promise<number> {
+    const { WebSocket } = await import('ws')
+    const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '/ws')
+    // A refused upgrade also reports an error; the status says all.
+    ws.on('error', () => undefined)
+    const status = await new Promise<number>((done) => {
+      ws.on('open', () => done(101))
+      ws.on('unexpected-response', (_req, res) => done(res.statusCode ?? 0))
+    })
+    if (status === 101) ws.close()
+    return status
+  }
+
+  it('socketRefuse {count} refuses that many upgrades, then lets them through', async () => {
+    server.control.setFaults({ socketRefuse: { count: 2 } })
+    const statuses = []
+    for (let i = 0; i < 4; i++) statuses.push(await upgrade())
+    expect(statuses).toEqual([503, 503, 101, 101])
+  })
+
+  it('socketFlap cuts every socket when the service goes down, refuses while down, then accepts again', async () => {
+    const token = await loginAs('zuvani_demo')
+    const before = await authedSocket(token)
+    server.control.setFaults({ socketFlap: { upMs: 300, downMs: 400 } })
+    const fresh = await connect()
+    const setAt = Date.now()
+    await Promise.all([before.closed, fresh.closed])
+    expect(Date.now() - setAt).toBeGreaterThanOrEqual(250)
+    expect(await upgrade()).toBe(503)
+    await new Promise((r) => setTimeout(r, 450))
+    expect(await upgrade()).toBe(101)
+  })
+
+  it('socketFlap without downMs accepts and cuts every socket each upMs', async () => {
+    server.control.setFaults({ socketFlap: { upMs: 150 } })
+    const token = await loginAs('zuvani_demo')
+    for (let i = 0; i < 2; i++) {
+      const s = await authedSocket(token)
+      await s.closed
+    }
+    expect(await upgrade()).toBe(101)
+  })
+
+  it.each([
+    [{ socketFlap: { upMs: 0 } }, 'socketFlap'],
+    [{ socketFlap: { upMs: 100, downMs: -1 } }, 'socketFlap'],
+    [{ socketRefuse: { count: 1.5 } }, 'socketRefuse.count'],
+    [{ socketRefuse: 2 }, 'socketRefuse.rate'],
+  ])('refuses the setting %j', async (settings, message) => {
+    const res = await fetch(`${server.url}/__control/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(settings),
+    })
+    const body = await res.json()
+    expect(res.status).toBe(400)
+    expect(body.msg).toContain(message)
+  })
+})

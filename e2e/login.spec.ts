@@ -18,8 +18,8 @@ const top = (page: Page) => page.locator('.zv-page--top')
 describe('account login and registration', () => {
   it('registers a new account, then logs in with it and lands on the redirect target', async () => {
     const { page, errors, context } = await openPhone(browser(), '/')
-    // Without a login the start-up ends on the login page.
-    await waitForTop(page, 'pages/user/login')
+    // Without a login the start-up ends on the home tab: nothing there needs one.
+    await waitForTop(page, 'pages/index/index')
     await typeAddress(page, '/pages/user/register')
     await waitForTop(page, 'pages/user/register')
 
@@ -41,14 +41,10 @@ describe('account login and registration', () => {
     // A new phone: log in with the new account through the account-login page.
     const second = await openPhone(browser(), '/')
     const p2 = second.page
-    await waitForTop(p2, 'pages/user/login')
+    await waitForTop(p2, 'pages/index/index')
     await typeAddress(p2, '/pages/user/login?redirect=' + encodeURIComponent('/pages/user/fans'))
-    // The typed address opens a second login page over the first.
-    await p2.waitForFunction(
-      () => document.querySelectorAll('.zv-page[data-route="pages/user/login"]').length === 2,
-    )
     await waitForTop(p2, 'pages/user/login')
-    // A typed address takes no lock, but the start-up's relaunch to this page did.
+    // A typed address takes no lock, but the start-up's switch to the home tab did.
     await passNavigationLock(p2)
     await top(p2).locator('[data-test="account-login"]').click()
     await waitForTop(p2, 'pages/user/account-login')

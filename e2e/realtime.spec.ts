@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './browser'
 import { backend, presetStorage, readStorage } from './backend'
-import { BANNER_MS, openPhone, returningUser, screenshot, waitForTop, waitForTransitions } from './support'
+import {
+  BANNER_MS,
+  openPhone,
+  pauseClock,
+  returningUser,
+  screenshot,
+  waitForTop,
+  waitForTransitions,
+} from './support'
 
 const browser = useBrowser()
 
@@ -47,6 +55,25 @@ describe('realtime channel', () => {
       { timeout: 5000 },
     )
     expect(await page.locator('.top-notify:visible').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a lost socket comes back as soon as the network does, without waiting for its retry', async () => {
+    const me = await backend.seedUser({ username: 'rt_online' })
+    const { page, errors, context } = await openPhone(browser(), '/', (p) =>
+      presetStorage(p, returningUser(me)),
+    )
+    await waitForTop(page, 'pages/index/index')
+    await backend.waitForSocket(me.userinfo.id)
+    // From here the app's own timers wait for the test: its retry never comes by itself.
+    await pauseClock(page, 0)
+    await backend.faults({ socketRefuse: true })
+    await backend.dropSockets(me.userinfo.id)
+    await context.setOffline(true)
+    await backend.faults({})
+    await context.setOffline(false)
+    await backend.waitForSocket(me.userinfo.id)
     expect(errors).toEqual([])
     await context.close()
   })

@@ -27,7 +27,7 @@ describe('start-up', () => {
     vi.spyOn(store, 'initUserState').mockImplementation(() => {
       throw new Error('broken storage')
     })
-    testing().storage.seed({ im_unread_total: 7 })
+    testing().storage.seed({ token: 'tok-1', userInfo: { id: 1 }, im_unread_total: 7 })
     testing().app.launch()
 
     await vi.advanceTimersByTimeAsync(199)
@@ -44,6 +44,18 @@ describe('start-up', () => {
     })
     const init = testing().http.requests.filter((r) => r.url.endsWith('/common/init'))
     expect(init.map((r) => r.data)).toEqual([{ version: '1.1.16' }])
+  })
+
+  it('starts no socket and asks for no user record while nobody is signed in', async () => {
+    testing().storage.seed({ userInfo: { id: 1, notice_voice: 1 } })
+    testing().app.launch()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(testing().sockets.tasks).toEqual([])
+    expect(testing().http.requests.filter((r) => r.path.endsWith('/user/index'))).toEqual([])
+    expect(testing().storage.has('userInfo')).toBe(false)
+    expect(testing().events.emitted.find((e) => e.name === 'im:unread-changed')?.payload).toEqual({
+      total: 0,
+    })
   })
 
   it('emits the home-map signal once for launch + first show, then at most once per 10 s', async () => {

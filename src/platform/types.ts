@@ -168,6 +168,14 @@ export interface StorageInfo {
   limitSize: number
 }
 
+/** A change another tab of the app made to the shared storage. */
+export interface StorageChange {
+  /** null when the other tab cleared all of storage. */
+  key: string | null
+  /** The value stored now, undefined when it was removed. */
+  newValue: unknown
+}
+
 export interface StorageService {
   /** The stored value, or undefined when absent. May throw. */
   getSync(key: string): unknown
@@ -181,6 +189,8 @@ export interface StorageService {
   remove(key: string): Promise<void>
   clear(): Promise<void>
   info(): Promise<StorageInfo>
+  /** Changes made by other tabs, never this tab's own writes; answers the unsubscribe. */
+  onChange(cb: (change: StorageChange) => void): () => void
 }
 
 // ---------------------------------------------------------------------------

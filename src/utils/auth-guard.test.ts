@@ -175,6 +175,23 @@ describe('forced re-login on 401', () => {
     )
   })
 
+  it('a 401 to the token a new login has replaced leaves the new login alone', async () => {
+    const t = testing()
+    await openPage('/pages/moment/list')
+    const route = t.http.deferred('GET', '/moment_api/detail')
+    const outcome = settled(apiClient.get('/moment_api/detail', { id: 3 }))
+    await flushMicrotasks()
+    t.storage.seed({ token: 'tok-after-new-login' })
+    route.resolve({ data: { code: 401, msg: '登录已过期' } })
+    expect(await outcome).toStrictEqual({
+      rejected: { code: 401, msg: '登录已过期', kind: 'auth', handled: false },
+    })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.storage.dump().token).toBe('tok-after-new-login')
+    expect(titles()).toEqual([])
+    expect(t.nav.calls).toEqual([])
+  })
+
   it('on the login page: removes the token and toasts "请登录后操作", but relaunches nothing', async () => {
     const t = testing()
     await openPage('/pages/user/login')

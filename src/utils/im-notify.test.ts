@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
 import { testing } from '@/platform/testing'
 import {
+  addPeerUnread,
   clearActivePeer,
+  clearUnreadCounts,
   emitUnreadChanged,
   getUnreadMap,
   getUnreadTotal,
@@ -13,11 +16,15 @@ import {
 
 const ME = 7
 
+/** The app-wide events, once the frames' task is done. */
 function emitted() {
+  vi.runOnlyPendingTimers()
   return testing().events.emitted.filter((e) => e.name.startsWith('im:'))
 }
 
+/** What storage holds once the write that follows a task has run. */
 function stored() {
+  vi.runOnlyPendingTimers()
   const dump = testing().storage.dump()
   return { map: dump.im_unread_map, total: dump.im_unread_total }
 }
@@ -37,7 +44,12 @@ function chatNotify(peerId: number, extra: Partial<TopNotifyPayload> = {}) {
 }
 
 beforeEach(() => {
-  testing().storage.seed({ userInfo: { id: ME, nickname: '我' } })
+  vi.useFakeTimers()
+  testing().storage.seed({ token: 'tok-me', userInfo: { id: ME, nickname: '我' } })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('handleIncomingImEvent', () => {
@@ -203,6 +215,7 @@ describe('unread bookkeeping', () => {
     expect(getUnreadMap()).toEqual({ 3: 3, 4: 2 })
     expect(getUnreadTotal()).toBe(5)
 
+    vi.runOnlyPendingTimers()
     testing().events.emitted.length = 0
     markPeerRead(3)
     expect(getUnreadMap()).toEqual({ 3: 0, 4: 2 })
@@ -226,12 +239,131 @@ describe('unread bookkeeping', () => {
     expect(emitted()).toEqual([{ name: 'im:unread-changed', payload: { total: 0 } }])
   })
 
-  it('reports the total storage still holds when a write fails', () => {
+  it('counts that storage refuses stay right in memory and on the badge, and are written once it takes them', () => {
     testing().storage.seed({ im_unread_map: { 3: 1 }, im_unread_total: 1 })
     testing().storage.failWrites(true)
     handleIncomingImEvent({ event: 'im.receive', from_uid: 3 })
-    testing().storage.failWrites(false)
     expect(stored()).toEqual({ map: { 3: 1 }, total: 1 })
-    expect(emitted()[0]).toEqual({ name: 'im:unread-changed', payload: { total: 1 } })
+    expect(getUnreadTotal()).toBe(2)
+    expect(getUnreadMap()).toEqual({ 3: 2 })
+    expect(emitted()[0]).toEqual({ name: 'im:unread-changed', payload: { total: 2 } })
+
+    testing().storage.failWrites(false)
+    handleIncomingImEvent({ event: 'im.receive', from_uid: 4 })
+    expect(stored()).toEqual({ map: { 3: 2, 4: 1 }, total: 3 })
+  })
+
+  it('a burst of frames in one task writes storage once', () => {
+    const setSync = vi.spyOn(platform.storage, 'setSync')
+    for (let i = 0; i < 500; i++) handleIncomingImEvent({ event: 'im.receive', from_uid: 10 + (i % 5) })
+    expect(setSync).not.toHaveBeenCalled()
+    expect(getUnreadTotal()).toBe(500)
+    expect(stored()).toEqual({ map: { 10: 100, 11: 100, 12: 100, 13: 100, 14: 100 }, total: 500 })
+    expect(setSync.mock.calls.map(([key]) => key)).toEqual(['im_unread_map', 'im_unread_total'])
+  })
+
+  it('hands every banner request on, in order, together and at most every 200 ms', () => {
+    const delivered: Array<[number, number | undefined]> = []
+    const start = Date.now()
+    platform.events.on('im:top-notify', (p) => {
+      delivered.push([Date.now() - start, (p as TopNotifyPayload).peerId])
+    })
+    const chat = (uid: number) => handleIncomingImEvent({ event: 'im.receive', from_uid: uid })
+    chat(3)
+    chat(4)
+    expect(delivered).toEqual([])
+    expect(getUnreadTotal()).toBe(2)
+    vi.advanceTimersByTime(50)
+    chat(5)
+    vi.advanceTimersByTime(100)
+    chat(3)
+    vi.advanceTimersByTime(1000)
+    // A lone message after a quiet spell shows at once.
+    chat(4)
+    vi.advanceTimersByTime(0)
+    expect(delivered).toEqual([
+      [0, 3],
+      [0, 4],
+      [200, 5],
+      [200, 3],
+      [1150, 4],
+    ])
+  })
+
+  it.each([
+    ['signed out', () => testing().platform.storage.removeSync('token')],
+    ['the counts cleared for the next account', () => clearUnreadCounts()],
+  ])('banners still waiting when %s are never shown', (_label, meanwhile) => {
+    handleIncomingImEvent({ event: 'im.receive', from_uid: 3 })
+    handleIncomingImEvent({ event: 'notice.new', content: 'x' })
+    meanwhile()
+    expect(emitted().filter((e) => e.name === 'im:top-notify')).toEqual([])
+  })
+
+  it('reads what another writer left in storage when nothing is waiting to be written', () => {
+    handleIncomingImEvent({ event: 'im.receive', from_uid: 3 })
+    expect(stored()).toEqual({ map: { 3: 1 }, total: 1 })
+    testing().storage.seed({ im_unread_map: { 3: 4 }, im_unread_total: 4 })
+    expect(getUnreadTotal()).toBe(4)
+  })
+
+  it('clearing removes both keys, drops a write still waiting and announces 0', () => {
+    testing().storage.seed({ im_unread_map: { 3: 2 }, im_unread_total: 2, pending_invite_code: 'AB12' })
+    addPeerUnread(4)
+    clearUnreadCounts()
+    expect(stored()).toEqual({ map: undefined, total: undefined })
+    expect(getUnreadTotal()).toBe(0)
+    expect(emitted().at(-1)).toEqual({ name: 'im:unread-changed', payload: { total: 0 } })
+    expect(testing().storage.dump().pending_invite_code).toBe('AB12')
+  })
+})
+
+describe('frames that must not count', () => {
+  it.each<[string, () => void]>([
+    ['an empty token', () => testing().storage.seed({ token: '' })],
+    ['the token removed (a forced re-login)', () => testing().platform.storage.removeSync('token')],
+  ])('signed out (%s), chat and notice frames count and show nothing', (_label, signOut) => {
+    signOut()
+    handleIncomingImEvent({ event: 'im.receive', from_uid: 3, to_uid: ME })
+    handleIncomingImEvent({ event: 'notice.new', content: 'x' })
+    expect(stored()).toEqual({ map: undefined, total: undefined })
+    expect(emitted()).toEqual([])
+  })
+
+  it('a chat frame for another receiver (the last login) is dropped; one for this user counts', () => {
+    handleIncomingImEvent({ event: 'im.receive', from_uid: 3, to_uid: 99 })
+    handleIncomingImEvent({ event: 'im.receive', from_uid: 3, data: { to_uid: '99' } })
+    expect(emitted()).toEqual([])
+    handleIncomingImEvent({ event: 'im.receive', from_uid: 3, to_uid: ME })
+    handleIncomingImEvent({ event: 'im.receive', from_uid: 3, data: { to_uid: String(ME) } })
+    expect(getUnreadMap()).toEqual({ 3: 2 })
+  })
+
+  const odd = { toString: 1, valueOf: 1 }
+  it.each<[string, Record<string, unknown>]>([
+    ['an event that is an object', { event: odd, from_uid: 3 }],
+    ['a negative sender', { event: 'im.receive', from_uid: -3 }],
+    ['a fractional sender', { event: 'im.receive', from_uid: 1.5 }],
+    ['a sender past the safe integers', { event: 'im.receive', from_uid: 2 ** 53 }],
+    ['a sender text past the safe integers', { event: 'im.receive', from_uid: '90071992547409930' }],
+    ['a sender text that is not digits', { event: 'im.receive', from_uid: '3a' }],
+    ['a sender text with a leading zero', { event: 'im.receive', from_uid: '03' }],
+    ['a sender that is an object', { event: 'im.receive', from_uid: odd }],
+    ['a sender that is true', { event: 'im.receive', from_uid: true }],
+    ['data that is an array', { event: 'im.receive', data: [3] }],
+  ])('%s: nothing counted, nothing thrown', (_label, frame) => {
+    expect(() => handleIncomingImEvent(frame)).not.toThrow()
+    expect(stored()).toEqual({ map: undefined, total: undefined })
+    expect(emitted()).toEqual([])
+  })
+
+  it('texts that are objects fall back instead of throwing', () => {
+    handleIncomingImEvent({
+      event: 'im.receive',
+      from_uid: '12',
+      content: odd,
+      data: { from_nickname: odd, from_avatar: odd, content: odd },
+    })
+    expect(emitted().at(-1)).toEqual(chatNotify(12))
   })
 })

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
-import { IM_UNREAD_MAP_KEY, IM_UNREAD_TOTAL_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
+import { IM_UNREAD_MAP_KEY, IM_UNREAD_TOTAL_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
 
 export const UNREAD_CHANGED_EVENT = 'im:unread-changed'
 export const TOP_NOTIFY_EVENT = 'im:top-notify'
@@ -8,9 +8,13 @@ export const TOP_NOTIFY_EVENT = 'im:top-notify'
 export const DEFAULT_AVATAR = '/static/images/avatar/default.png'
 const NOTICE_AVATAR = '/static/images/msg/notice.png'
 const CONTENT_MAX = 50
+const TAG = '[IM]'
+/** During a burst the banner changes at most this often; a lone message shows at once. */
+export const BANNER_EVERY_MS = 200
 
 const CHAT_EVENTS = ['im.receive', 'im.message']
 const NOTICE_EVENTS = ['notice.receive', 'notice.message', 'notice.new']
+const PEER_ID_TEXT = /^[1-9]\d*$/
 
 export interface TopNotifyPayload {
   kind: 'chat' | 'notice'
@@ -27,111 +31,234 @@ export type UnreadMap = Record<string, number>
 
 type Frame = Record<string, unknown>
 
+interface UnreadCounts {
+  map: UnreadMap
+  total: number
+}
+
 let activePeer = 0
+// Frames come by the hundred. Counts not yet in storage (or refused by it) are written once
+// their task is done; with nothing pending, storage is the truth, whoever wrote it. Banner
+// requests go out together, every one of them, but at most every BANNER_EVERY_MS, so the
+// banner draws a few times a second, not once a frame.
+let pending: UnreadCounts | null = null
+let writeTimer: ReturnType<typeof setTimeout> | null = null
+let waitingBanners: TopNotifyPayload[] = []
+let bannerTimer: ReturnType<typeof setTimeout> | null = null
+let lastBannersAt = Number.NEGATIVE_INFINITY
 
 function asRecord(value: unknown): Frame {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Frame) : {}
 }
 
-function toId(value: unknown): number {
+/** A user id: a positive safe integer, as a number or a text of digits; 0 for anything else. */
+function toPeerId(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 0
+  if (typeof value !== 'string' || !PEER_ID_TEXT.test(value)) return 0
   const n = Number(value)
-  return Number.isFinite(n) ? n : 0
+  return Number.isSafeInteger(n) ? n : 0
 }
 
-/** The first value that is not empty, zero, null or absent, as text. */
+/** A stored count: a number, or a text of one; anything else counts as 0. */
+function toCount(value: unknown): number {
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : 0
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** The event name of a frame; anything but a text names no event. */
+export function frameEvent(frame: unknown): string {
+  const event = asRecord(frame).event
+  return typeof event === 'string' ? event : ''
+}
+
+/** The first text or number that is not empty or zero, as text; objects never count. */
 function firstText(...values: unknown[]): string {
   for (const v of values) {
-    if (v === undefined || v === null || v === '' || v === 0 || v === false || Number.isNaN(v)) continue
-    return String(v)
+    if (typeof v === 'string' && v !== '') return v
+    if (typeof v === 'number' && v !== 0 && !Number.isNaN(v)) return String(v)
   }
   return ''
 }
 
-/** The sender of a chat frame: the first non-zero of from_uid, data.from_uid, data.uid. */
+/** The sender of a chat frame: the first valid id of from_uid, data.from_uid, data.uid. */
 export function getChatSenderId(frame: unknown): number {
   const f = asRecord(frame)
   const data = asRecord(f.data)
   for (const v of [f.from_uid, data.from_uid, data.uid]) {
-    const id = toId(v)
+    const id = toPeerId(v)
     if (id !== 0) return id
   }
   return 0
 }
 
-/** Whether the id is the signed-in user's own, as stored under "userInfo". */
-export function isSignedInUserId(id: number): boolean {
-  if (!id) return false
+function ownUserId(): number {
   const info = asRecord(getStorageItem(USER_INFO_KEY))
-  const own = toId(info.id) || toId(info.user_id)
-  return own !== 0 && own === id
+  return toPeerId(info.id) || toPeerId(info.user_id)
+}
+
+/** Who is looking: read once per frame, as frames may come by the hundred. */
+interface Viewer {
+  signedIn: boolean
+  /** 0 when the stored record has no id. */
+  ownId: number
+}
+
+function viewer(): Viewer {
+  if (!getStorageItem<unknown>(TOKEN_KEY, null)) return { signedIn: false, ownId: 0 }
+  return { signedIn: true, ownId: ownUserId() }
+}
+
+// A connection of the last login can still deliver in the moment after a sign-out or a switch
+// of account: such a frame names a receiver who is no longer the one looking.
+function isAddressedTo(frame: Frame, who: Viewer): boolean {
+  if (!who.signedIn) return false
+  const receiver = toPeerId(frame.to_uid) || toPeerId(asRecord(frame.data).to_uid)
+  return !receiver || who.ownId === 0 || who.ownId === receiver
+}
+
+/** A frame for the signed-in user that is not their own message coming back. */
+export function isNewsForSignedInUser(frame: unknown): boolean {
+  const f = asRecord(frame)
+  const who = viewer()
+  return isAddressedTo(f, who) && (who.ownId === 0 || getChatSenderId(f) !== who.ownId)
 }
 
 export function setActivePeer(peerId: unknown): void {
-  activePeer = toId(peerId)
+  activePeer = toPeerId(peerId)
 }
 
 export function clearActivePeer(): void {
   activePeer = 0
 }
 
+function readStoredCounts(): UnreadCounts {
+  const map = { ...(asRecord(getStorageItem(IM_UNREAD_MAP_KEY)) as UnreadMap) }
+  return { map, total: toCount(getStorageItem(IM_UNREAD_TOTAL_KEY, 0)) }
+}
+
+function current(): UnreadCounts {
+  return pending ?? readStoredCounts()
+}
+
+/** Drops what the last login left waiting: its counts unwritten, its banners unshown. */
+function dropWaiting(): void {
+  if (writeTimer !== null) clearTimeout(writeTimer)
+  if (bannerTimer !== null) clearTimeout(bannerTimer)
+  writeTimer = null
+  bannerTimer = null
+  pending = null
+  waitingBanners = []
+}
+
+function writeCounts(): void {
+  writeTimer = null
+  if (!pending) return
+  const stored =
+    setStorageItem(IM_UNREAD_MAP_KEY, pending.map, true) &&
+    setStorageItem(IM_UNREAD_TOTAL_KEY, pending.total, true)
+  if (stored) pending = null
+}
+
+function change(apply: (counts: UnreadCounts) => void): void {
+  const counts = current()
+  apply(counts)
+  pending = counts
+  if (writeTimer === null) writeTimer = setTimeout(writeCounts, 0)
+}
+
+function deliverBanners(): void {
+  bannerTimer = null
+  lastBannersAt = Date.now()
+  const banners = waitingBanners
+  waitingBanners = []
+  if (!viewer().signedIn) return
+  for (const payload of banners) platform.events.emit(TOP_NOTIFY_EVENT, payload)
+}
+
+function requestBanner(payload: TopNotifyPayload): void {
+  waitingBanners.push(payload)
+  if (bannerTimer !== null) return
+  const wait = lastBannersAt + BANNER_EVERY_MS - Date.now()
+  // A clock set back leaves no wait longer than the gap itself.
+  bannerTimer = setTimeout(deliverBanners, Math.min(BANNER_EVERY_MS, Math.max(0, wait)))
+}
+
 export function getUnreadMap(): UnreadMap {
-  return { ...(asRecord(getStorageItem(IM_UNREAD_MAP_KEY)) as UnreadMap) }
+  return { ...current().map }
 }
 
 export function setUnreadMap(map: UnreadMap): void {
-  setStorageItem(IM_UNREAD_MAP_KEY, map, true)
+  change((counts) => {
+    counts.map = { ...map }
+  })
 }
 
 export function getUnreadTotal(): number {
-  const n = Number(getStorageItem(IM_UNREAD_TOTAL_KEY, 0))
-  return Number.isFinite(n) ? n : 0
-}
-
-function setUnreadTotal(total: number): void {
-  setStorageItem(IM_UNREAD_TOTAL_KEY, total, true)
+  return current().total
 }
 
 export function emitUnreadChanged(): void {
   platform.events.emit(UNREAD_CHANGED_EVENT, { total: getUnreadTotal() })
 }
 
+/** The last account's counts are gone, from memory and storage; the badge shows 0. */
+export function clearUnreadCounts(): void {
+  dropWaiting()
+  try {
+    platform.storage.removeSync(IM_UNREAD_MAP_KEY)
+    platform.storage.removeSync(IM_UNREAD_TOTAL_KEY)
+  } catch (err) {
+    platform.log.warn(TAG, '清除未读数失败', err)
+    pending = { map: {}, total: 0 }
+  }
+  emitUnreadChanged()
+}
+
+/** Another tab changed the account: what it left in storage is what to show. */
+export function reloadUnreadCounts(): void {
+  dropWaiting()
+  emitUnreadChanged()
+}
+
+/** Nothing waiting; each test starts as a new run of the app. */
+export function resetUnreadStateForTests(): void {
+  dropWaiting()
+  lastBannersAt = Number.NEGATIVE_INFINITY
+}
+
 export function addPeerUnread(peerId: unknown, n = 1): void {
-  const id = toId(peerId)
-  if (id === 0 || !(n > 0)) return
-  const map = getUnreadMap()
-  map[id] = toId(map[id]) + n
-  setUnreadMap(map)
-  setUnreadTotal(getUnreadTotal() + n)
+  const id = toPeerId(peerId)
+  if (id === 0 || !(n > 0) || !Number.isFinite(n)) return
+  change((counts) => {
+    counts.map[id] = toCount(counts.map[id]) + n
+    counts.total += n
+  })
   emitUnreadChanged()
 }
 
 export function markPeerRead(peerId: unknown): void {
-  const id = toId(peerId)
+  const id = toPeerId(peerId)
   if (id === 0) return
-  const map = getUnreadMap()
-  const count = toId(map[id])
+  const count = toCount(current().map[id])
   if (!(count > 0)) return
-  map[id] = 0
-  setUnreadMap(map)
-  setUnreadTotal(Math.max(0, getUnreadTotal() - count))
+  change((counts) => {
+    counts.map[id] = 0
+    counts.total = Math.max(0, counts.total - count)
+  })
   emitUnreadChanged()
 }
 
-function emitTopNotify(payload: TopNotifyPayload): void {
-  platform.events.emit(TOP_NOTIFY_EVENT, payload)
-}
-
-function handleChatFrame(frame: Frame, data: Frame): void {
+function handleChatFrame(frame: Frame, data: Frame, ownId: number): void {
   const sender = getChatSenderId(frame)
   if (sender === 0) return
   // A copy of the user's own message is not news to them.
-  if (isSignedInUserId(sender)) return
+  if (ownId !== 0 && sender === ownId) return
   if (activePeer !== 0 && activePeer === sender) {
     markPeerRead(sender)
     return
   }
   addPeerUnread(sender, 1)
-  emitTopNotify({
+  requestBanner({
     kind: 'chat',
     peerId: sender,
     title: firstText(data.from_nickname, frame.from_nickname, '新消息'),
@@ -144,7 +271,7 @@ function handleChatFrame(frame: Frame, data: Frame): void {
 }
 
 function handleNoticeFrame(frame: Frame, data: Frame): void {
-  emitTopNotify({
+  requestBanner({
     kind: 'notice',
     noticeType: firstText(frame.type, data.type, 'all'),
     title: '新通知',
@@ -155,9 +282,13 @@ function handleNoticeFrame(frame: Frame, data: Frame): void {
 
 /** The app-wide socket listener: unread counts and banner requests. */
 export function handleIncomingImEvent(frame: unknown = {}): void {
+  const event = frameEvent(frame)
+  const isChat = CHAT_EVENTS.includes(event)
+  if (!isChat && !NOTICE_EVENTS.includes(event)) return
   const f = asRecord(frame)
-  const event = f.event === undefined || f.event === null ? '' : String(f.event)
+  const who = viewer()
+  if (!isAddressedTo(f, who)) return
   const data = asRecord(f.data)
-  if (CHAT_EVENTS.includes(event)) handleChatFrame(f, data)
-  else if (NOTICE_EVENTS.includes(event)) handleNoticeFrame(f, data)
+  if (isChat) handleChatFrame(f, data, who.ownId)
+  else handleNoticeFrame(f, data)
 }

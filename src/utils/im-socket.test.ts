@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, testing, type FakeSocket } from '@/platform/testing'
 import env from '@/config/env'
 import { useUserStore } from '@/store/modules/user'
-import imSocketDefault, { ImSocketClient, imSocket, type ImFrame } from './im-socket'
+import imSocketDefault, {
+  ImSocketClient,
+  imSocket,
+  MAX_BACKOFF_MS,
+  RECONNECT_DELAY_MS,
+  STABLE_AFTER_MS,
+  type ImFrame,
+} from './im-socket'
 
 const ME = { id: 7, nickname: '我', notice_voice: 1 }
 
@@ -62,6 +69,7 @@ describe('imSocket connection', () => {
   })
 
   it('makes one connection to wsURL when connect is called again while opening', () => {
+    loggedIn()
     client.connect()
     client.connect()
     expect(sockets().tasks).toHaveLength(1)
@@ -70,16 +78,21 @@ describe('imSocket connection', () => {
     expect(client.socketTask).toBe(last().task)
   })
 
-  it('without a login opens, sends no auth frame, pings every 25 s and asks the backend for the sound switch', async () => {
+  it('with nobody signed in opens no connection and asks for no user record', async () => {
+    testing().storage.seed({ userInfo: ME })
     answerUserIndex({ notice_voice: 0 })
     client.connect()
-    last().open()
-    await settle()
-    expect(client.isConnecting).toBe(false)
-    expect(last().sentEvents('auth')).toEqual([])
-    expect(userIndexCalls().length).toBeGreaterThan(0)
-    expect(client.noticeVoiceEnabled).toBe(false)
+    client.ensureAuthedAfterLogin()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(sockets().tasks).toEqual([])
+    expect(userIndexCalls()).toEqual([])
+    expect(client).toMatchObject({ isConnecting: false, reconnectTimer: null })
+  })
 
+  it('pings every 25 s from open, authenticated or not', async () => {
+    loggedIn()
+    client.connect()
+    last().open()
     await vi.advanceTimersByTimeAsync(24999)
     expect(last().sentEvents('ping')).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -105,18 +118,23 @@ describe('imSocket connection', () => {
     expect(last().sentEvents('typing')).toHaveLength(2)
   })
 
-  it.each(['auth.fail', 'unauthorized'])('"%s" only clears the authentication', async (event) => {
-    loggedIn()
-    const socket = await openAuthed()
-    socket.push({ event })
-    await vi.advanceTimersByTimeAsync(10000)
-    expect(client.isAuthed).toBe(false)
-    expect(client.socketTask).toBe(socket.task)
-    expect(socket.closedByApp).toBeUndefined()
-    expect(socket.sentEvents('auth')).toHaveLength(1)
-    expect(sockets().tasks).toHaveLength(1)
-    expect(testing().storage.dump().token).toBe('tok-123')
-  })
+  it.each(['auth.fail', 'unauthorized'])(
+    '"%s" clears the authentication; while the backend still takes the login, nothing else changes',
+    async (event) => {
+      loggedIn()
+      answerUserIndex(ME)
+      const socket = await openAuthed()
+      socket.push({ event })
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(client.isAuthed).toBe(false)
+      expect(client.socketTask).toBe(socket.task)
+      expect(socket.closedByApp).toBeUndefined()
+      expect(socket.sentEvents('auth')).toHaveLength(1)
+      expect(sockets().tasks).toHaveLength(1)
+      expect(testing().storage.dump().token).toBe('tok-123')
+      expect(userIndexCalls()).toHaveLength(1)
+    },
+  )
 
   it('schedules one reconnect, 2 s later, for an error followed by a close of the same connection', async () => {
     loggedIn()
@@ -151,27 +169,8 @@ describe('imSocket connection', () => {
     expect(first.sentEvents('ping')).toEqual([])
   })
 
-  it('stops after ten failed reconnects in a row; connect still works and an open resets the count', async () => {
-    sockets().refuse()
-    client.connect()
-    await settle()
-    for (let i = 1; i <= 10; i++) {
-      await vi.advanceTimersByTimeAsync(2000)
-      expect(sockets().tasks).toHaveLength(1 + i)
-    }
-    expect(client.reconnectCount).toBe(10)
-    await vi.advanceTimersByTimeAsync(60000)
-    expect(sockets().tasks).toHaveLength(11)
-    expect(client.reconnectTimer).toBeNull()
-
-    sockets().autoOpen(false)
-    client.connect()
-    expect(sockets().tasks).toHaveLength(12)
-    last().open()
-    expect(client.reconnectCount).toBe(0)
-  })
-
   it('counts a pending reconnect that finds a connection already opened by connect', async () => {
+    loggedIn()
     client.connect()
     last().close()
     client.connect()
@@ -182,6 +181,7 @@ describe('imSocket connection', () => {
   })
 
   it('keeps at most one reconnect scheduled', async () => {
+    loggedIn()
     client.connect()
     last().close()
     client.connect()
@@ -208,6 +208,7 @@ describe('imSocket connection', () => {
   })
 
   it('close cancels a scheduled reconnect', async () => {
+    loggedIn()
     client.connect()
     last().close()
     expect(client.reconnectTimer).not.toBeNull()
@@ -217,6 +218,7 @@ describe('imSocket connection', () => {
   })
 
   it('a login after logout opens a fresh connection and authenticates it', async () => {
+    loggedIn('tok-old')
     const first = await openAuthed()
     client.close()
     await settle()
@@ -227,7 +229,7 @@ describe('imSocket connection', () => {
     const second = last()
     second.open()
     expect(second.sentEvents('auth')).toEqual([{ event: 'auth', token: 'tok-new' }])
-    expect(first.sentEvents('auth')).toEqual([])
+    expect(first.sentEvents('auth')).toEqual([{ event: 'auth', token: 'tok-old' }])
     // the old connection's late close leaves the new one alone
     await vi.advanceTimersByTimeAsync(5000)
     expect(client.socketTask).toBe(second.task)
@@ -235,7 +237,7 @@ describe('imSocket connection', () => {
   })
 
   it('a login on an open connection sends the auth frame on it and takes the backend sound switch', async () => {
-    testing().storage.seed({ userInfo: { ...ME, notice_voice: 1 } })
+    loggedIn('tok-old', { ...ME, notice_voice: 1 })
     client.connect()
     last().open()
     testing().storage.seed({ token: 'tok-login' })
@@ -243,24 +245,29 @@ describe('imSocket connection', () => {
     client.ensureAuthedAfterLogin()
     await settle()
     expect(sockets().tasks).toHaveLength(1)
-    expect(last().sentEvents('auth')).toEqual([{ event: 'auth', token: 'tok-login' }])
+    expect(last().sentEvents('auth')).toEqual([
+      { event: 'auth', token: 'tok-old' },
+      { event: 'auth', token: 'tok-login' },
+    ])
     expect(client.noticeVoiceEnabled).toBe(false)
     expect(testing().storage.dump().userInfo).toMatchObject({ id: 7, notice_voice: 0 })
   })
 
-  it('a login without a stored token reconnects from scratch', async () => {
+  it('a login call that finds no stored token drops the connection and opens none', async () => {
+    loggedIn()
     client.connect()
     last().open()
     const first = last()
+    testing().storage.seed({ token: '' })
     client.ensureAuthedAfterLogin()
     expect(first.closedByApp).toBeDefined()
-    expect(sockets().tasks).toHaveLength(2)
-    expect(client.isConnecting).toBe(true)
-    await settle()
-    expect(client.socketTask).toBe(last().task)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(sockets().tasks).toHaveLength(1)
+    expect(client).toMatchObject({ socketTask: null, isConnecting: false })
   })
 
   it('a login while still opening loses the early auth frame and authenticates on open', () => {
+    loggedIn('tok-0')
     client.connect()
     loggedIn('tok-early')
     client.ensureAuthedAfterLogin()
@@ -271,6 +278,8 @@ describe('imSocket connection', () => {
 })
 
 describe('imSocket incoming frames', () => {
+  beforeEach(() => loggedIn())
+
   it.each<[string, { data?: unknown }, ImFrame | undefined]>([
     ['JSON text', { data: '{"event":"im.read","from_uid":3}' }, { event: 'im.read', from_uid: 3 }],
     ['an object', { data: { event: 'notice.new' } }, { event: 'notice.new' }],
@@ -341,6 +350,7 @@ describe('notice sound', () => {
     expect(player.calls).toEqual(['stop', 'play'])
 
     player.calls.length = 0
+    await vi.advanceTimersByTimeAsync(1000)
     socket.push({ event: 'chat.message' })
     expect(testing().media.players).toHaveLength(1)
     expect(player.calls).toEqual(['stop', 'play'])
@@ -367,10 +377,12 @@ describe('notice sound', () => {
     player.play = () => {
       throw new Error('no output device')
     }
+    vi.advanceTimersByTime(1000)
     expect(() => client.playSystemNoticeSound()).not.toThrow()
     expect(testing().log.find('warn', '[IM] notice audio exception:')).toBeDefined()
 
     client.close()
+    vi.advanceTimersByTime(1000)
     testing().media.audioAvailable(false)
     expect(() => client.playSystemNoticeSound()).not.toThrow()
     expect(testing().media.players).toHaveLength(1)
@@ -395,6 +407,7 @@ describe('syncNoticeVoiceSetting', () => {
     ['notice_voice null', { id: 7, notice_voice: null }, true],
     ['no userinfo', undefined, true],
   ])('without a stored switch the backend answer with %s decides', async (_label, userinfo, expected) => {
+    testing().storage.seed({ token: 't' })
     client.noticeVoiceEnabled = !expected
     answerUserIndex(userinfo)
     await client.syncNoticeVoiceSetting()
@@ -419,7 +432,7 @@ describe('syncNoticeVoiceSetting', () => {
     ['forced, stored null', true, { id: 7, notice_voice: null }, true],
     ['forced, nothing stored', true, undefined, true],
   ])('a failed request falls back (%s)', async (_label, force, stored, expected) => {
-    if (stored) testing().storage.seed({ userInfo: stored })
+    testing().storage.seed({ token: 't', ...(stored ? { userInfo: stored } : {}) })
     client.noticeVoiceEnabled = !expected
     testing().http.on('GET', '/user/index', fail('network error'))
     await client.syncNoticeVoiceSetting(force)
@@ -486,10 +499,256 @@ describe('a user-record answer that comes after the account changed', () => {
     expect(t.storage.dump().userInfo).toEqual({ ...B, notice_voice: 0 })
   })
 
-  it('an answer while nobody is signed in writes no user record', async () => {
+  it('an answer for a token without a user record writes no user record', async () => {
+    testing().storage.seed({ token: 't' })
     answerUserIndex({ id: 7, nickname: 'x', notice_voice: 0 })
     await client.syncNoticeVoiceSetting()
     expect(testing().storage.has('userInfo')).toBe(false)
     expect(client.noticeVoiceEnabled).toBe(false)
+  })
+})
+
+describe('reconnecting under faults', () => {
+  /** The gaps between the connections opened so far, in ms. */
+  function gaps(openedAt: number[]): number[] {
+    return openedAt.slice(1).map((t, i) => t - openedAt[i])
+  }
+
+  /** When each connection was opened; `serve` plays the server's part on each. */
+  function recordOpens(serve?: (socket: FakeSocket) => void): number[] {
+    const openedAt: number[] = []
+    const connect = testing().platform.socket.connectSocket
+    testing().platform.socket.connectSocket = (options) => {
+      openedAt.push(Date.now())
+      const task = connect(options)
+      serve?.(last())
+      return task
+    }
+    return openedAt
+  }
+
+  const TOP = 0.99999999
+
+  it.each([
+    ['the top of each range', TOP, [4000, 8000, 16000, 32000, 60000, 60000]],
+    ['the middle', 0.5, [2000, 4000, 8000, 16000, 30000, 30000]],
+    ['never below the quick delay', 0, [2000, 2000, 2000, 2000, 2000, 2000]],
+  ])(
+    'refused: 10 retries 2 s apart, then a random wait under a doubling ceiling up to a minute (%s)',
+    async (_label, random, backOff) => {
+      vi.spyOn(Math, 'random').mockReturnValue(random)
+      loggedIn()
+      const openedAt = recordOpens()
+      sockets().refuse()
+      client.connect()
+      await vi.advanceTimersByTimeAsync(10 * 2000 + 4 * 60000 + 3 * 60000)
+      expect(gaps(openedAt).slice(0, 16)).toEqual([...Array(10).fill(2000), ...backOff])
+      // It never gives up while someone is signed in.
+      expect(client.reconnectTimer).not.toBeNull()
+      expect(Math.max(...gaps(openedAt))).toBeLessThanOrEqual(MAX_BACKOFF_MS)
+    },
+  )
+
+  it('a server that accepts and drops at once gets the back-off, not a connection every 2 s', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(TOP)
+    loggedIn()
+    const openedAt = recordOpens((socket) =>
+      queueMicrotask(() => {
+        socket.open()
+        socket.push({ event: 'auth.ok' })
+        setTimeout(() => socket.close(), 100)
+      }),
+    )
+    client.connect()
+    await vi.advanceTimersByTimeAsync(10 * 2100 + 4100 + 8100 + 16100)
+    expect(gaps(openedAt)).toEqual([...Array(10).fill(2100), 4100, 8100, 16100])
+  })
+
+  it('counts from 0 again only once an authenticated connection has stayed up 10 s', async () => {
+    loggedIn()
+    sockets().refuse()
+    client.connect()
+    await vi.advanceTimersByTimeAsync(10 * 2000)
+    expect(client.reconnectCount).toBe(10)
+
+    sockets().autoOpen(false)
+    vi.spyOn(Math, 'random').mockReturnValue(TOP)
+    await vi.advanceTimersByTimeAsync(4000)
+    const socket = last()
+    socket.open()
+    expect(client.reconnectCount).toBe(11)
+    socket.push({ event: 'auth.ok' })
+    await vi.advanceTimersByTimeAsync(STABLE_AFTER_MS - 1)
+    expect(client.reconnectCount).toBe(11)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(client.reconnectCount).toBe(0)
+
+    socket.close()
+    const before = sockets().tasks.length
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS)
+    expect(sockets().tasks).toHaveLength(before + 1)
+  })
+
+  it.each([
+    [
+      'the app comes back to the front',
+      () => {
+        testing().app.hide()
+        testing().app.show()
+      },
+    ],
+    [
+      'the network comes back',
+      () => {
+        testing().device.setNetwork('none')
+        testing().device.setNetwork('wifi')
+      },
+    ],
+  ])('a waiting reconnect runs at once when %s', async (_label, wake) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.99999999)
+    loggedIn()
+    testing().app.launch()
+    sockets().refuse()
+    client.connect()
+    await vi.advanceTimersByTimeAsync(10 * 2000 + 4000 + 8000)
+    const waiting = sockets().tasks.length
+    expect(client.reconnectTimer).not.toBeNull()
+
+    sockets().autoOpen(false)
+    wake()
+    expect(sockets().tasks).toHaveLength(waiting + 1)
+    last().open()
+    expect(last().sentEvents('auth')).toEqual([{ event: 'auth', token: 'tok-123' }])
+    // The scheduled retry went with it.
+    await vi.advanceTimersByTimeAsync(MAX_BACKOFF_MS)
+    expect(sockets().tasks).toHaveLength(waiting + 1)
+  })
+
+  it('showing the app or the network coming back opens nothing while connected or after logout', async () => {
+    loggedIn()
+    testing().app.launch()
+    const socket = await openAuthed()
+    testing().app.hide()
+    testing().app.show()
+    testing().device.setNetwork('none')
+    testing().device.setNetwork('wifi')
+    expect(sockets().tasks).toEqual([socket])
+
+    socket.close()
+    useUserStore().logout()
+    testing().app.hide()
+    testing().app.show()
+    await vi.advanceTimersByTimeAsync(MAX_BACKOFF_MS)
+    expect(sockets().tasks).toEqual([socket])
+  })
+
+  it('stops reconnecting once the login is gone, and pings nobody', async () => {
+    loggedIn()
+    const socket = await openAuthed()
+    socket.close()
+    testing().storage.seed({ token: '' })
+    await vi.advanceTimersByTimeAsync(MAX_BACKOFF_MS * 2)
+    expect(sockets().tasks).toHaveLength(1)
+    expect(client.reconnectTimer).toBeNull()
+  })
+
+  it('an open connection closes itself when this tab is signed out under it, and shows nothing', async () => {
+    loggedIn()
+    const listener = vi.fn()
+    client.onMessage(listener)
+    const socket = await openAuthed()
+    listener.mockClear()
+    // The request layer's forced re-login removes only the token.
+    testing().storage.seed({ token: '' })
+    socket.push({ event: 'im.receive', from_uid: 3 })
+    expect(listener).not.toHaveBeenCalled()
+    expect(testing().media.players).toEqual([])
+    expect(socket.closedByApp).toBeDefined()
+    await vi.advanceTimersByTimeAsync(MAX_BACKOFF_MS)
+    expect(sockets().tasks).toHaveLength(1)
+  })
+
+  it('the heartbeat closes a connection whose login is gone', async () => {
+    loggedIn()
+    const socket = await openAuthed()
+    testing().storage.seed({ token: '' })
+    await vi.advanceTimersByTimeAsync(25000)
+    expect(socket.sentEvents('ping')).toEqual([])
+    expect(socket.closedByApp).toBeDefined()
+  })
+})
+
+describe('one re-login per expired login', () => {
+  it('a storm of refusals asks the backend once; its 401 signs out once and the socket stays closed', async () => {
+    loggedIn()
+    const t = testing()
+    const expired = t.http.deferred('GET', '/user/index')
+    const socket = await openAuthed()
+    for (let i = 0; i < 20; i++) socket.push({ event: i % 2 ? 'auth.fail' : 'unauthorized' })
+    await settle()
+    expect(userIndexCalls()).toHaveLength(1)
+
+    expired.resolve({ statusCode: 401, data: { code: 401, msg: '登录已过期', data: null } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.storage.has('token')).toBe(false)
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(['登录已过期'])
+    expect(t.nav.calls.filter((c) => c.op === 'reLaunch')).toHaveLength(1)
+    expect(socket.closedByApp).toBeDefined()
+    await vi.advanceTimersByTimeAsync(MAX_BACKOFF_MS * 3)
+    expect(sockets().tasks).toHaveLength(1)
+    expect(userIndexCalls()).toHaveLength(1)
+  })
+
+  it('failed reconnects ask for the sound setting once per login, not once per try', async () => {
+    loggedIn('tok-123', { id: 7, nickname: '我' })
+    answerUserIndex({ id: 7 })
+    sockets().refuse()
+    client.connect()
+    await vi.advanceTimersByTimeAsync(10 * 2000 + MAX_BACKOFF_MS * 3)
+    expect(sockets().tasks.length).toBeGreaterThan(12)
+    expect(userIndexCalls()).toHaveLength(1)
+    expect(testing().ui.toasts).toEqual([])
+  })
+})
+
+describe('a burst of frames', () => {
+  it('rings at most once a second, and logs a refused play once', async () => {
+    loggedIn()
+    const socket = await openAuthed()
+    for (let i = 0; i < 50; i++) {
+      socket.push({ event: 'im.receive', from_uid: 3 + (i % 4) })
+      await vi.advanceTimersByTimeAsync(10)
+    }
+    const player = testing().media.lastPlayer!
+    expect(player.calls.filter((c) => c === 'play')).toHaveLength(1)
+    for (let i = 0; i < 3; i++) player.fire('error', 'play:fail NotAllowedError')
+    expect(testing().log.filter('warn', 'notice audio play error')).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(1000)
+    socket.push({ event: 'im.receive', from_uid: 3 })
+    expect(player.calls.filter((c) => c === 'play')).toHaveLength(2)
+  })
+
+  it('a clock set back does not silence the sound', () => {
+    client.playSystemNoticeSound()
+    vi.setSystemTime(Date.now() - 3600_000)
+    client.playSystemNoticeSound()
+    expect(testing().media.lastPlayer!.calls.filter((c) => c === 'play')).toHaveLength(2)
+  })
+
+  it.each<[string, unknown]>([
+    ['an event that is an object', { event: { toString: 1, valueOf: 1 }, from_uid: 3 }],
+    ['an event that is a number', { event: 42 }],
+    ['a sender that is an object', { event: 'im.receive', from_uid: { valueOf: 1, toString: 1 } }],
+    ['a receiver that is an object', { event: 'im.receive', from_uid: 3, to_uid: { valueOf: 1 } }],
+    ['an array', [1, 2]],
+  ])('%s never throws and still reaches the listeners', async (_label, frame) => {
+    loggedIn()
+    const listener = vi.fn()
+    client.onMessage(listener)
+    const socket = await openAuthed()
+    expect(() => socket.push(frame as Record<string, unknown>)).not.toThrow()
+    expect(listener).toHaveBeenLastCalledWith(frame)
+    expect(testing().log.filter('error')).toEqual([])
   })
 })

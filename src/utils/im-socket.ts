@@ -1,14 +1,21 @@
-import { platform } from '@/platform'
-import type { AudioPlayer, SocketMessage, SocketTask } from '@/platform'
+import { currentPlatform, platform } from '@/platform'
+import type { AudioPlayer, Platform, SocketMessage, SocketTask } from '@/platform'
 import env from '@/config/env'
 import { getUserIndex } from '@/api/user'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
-import { getChatSenderId, isSignedInUserId } from '@/utils/im-notify'
-import { signedInUserId, TOKEN_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
+import { frameEvent, isNewsForSignedInUser } from '@/utils/im-notify'
+import { signedInUserId, storableUserRecord, TOKEN_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
 
 const TAG = '[IM]'
 export const HEARTBEAT_MS = 25000
+/** The delay of the first `maxReconnect` retries in a row. */
 export const RECONNECT_DELAY_MS = 2000
+/** The most the back-off after those retries waits. */
+export const MAX_BACKOFF_MS = 60000
+/** An authenticated connection up this long counts its retries from 0 again. */
+export const STABLE_AFTER_MS = 10000
+/** A burst of messages rings once in this time. */
+export const SOUND_GAP_MS = 1000
 const SOUND_EVENTS = ['message', 'im.message', 'chat.message', 'im.receive']
 const SOUND_ASSET = 'static/msg.mp3'
 
@@ -46,9 +53,21 @@ export class ImSocketClient {
   pendingQueue: ImFrame[] = []
   noticeVoiceEnabled = true
   noticeAudioContext: AudioPlayer | null = null
+  stableTimer: Timer | null = null
+  lastSoundAt = Number.NEGATIVE_INFINITY
+  private soundErrorLogged = false
+  /** The login whose sound setting was last asked for, so reconnects do not ask again. */
+  private voiceAskedFor = ''
+  /** The login the server last refused, so a storm of refusals is looked into once. */
+  private refusedToken = ''
+  private wakeUpsOn: Platform | undefined
+  private stopWakeUps: Array<() => void> = []
 
   connect(): void {
     if (this.socketTask || this.isConnecting) return
+    // Signed out there is nobody to push to: no connection and no sound-setting request.
+    if (!storedToken()) return
+    this.listenForWakeUps()
     this.isConnecting = true
     void this.syncNoticeVoiceSetting()
     const task = platform.socket.connectSocket({ url: env.wsURL })
@@ -58,7 +77,6 @@ export class ImSocketClient {
     task.onOpen(() => {
       if (!isCurrent()) return
       this.isConnecting = false
-      this.reconnectCount = 0
       this.auth()
       this.startHeartbeat()
     })
@@ -87,8 +105,11 @@ export class ImSocketClient {
       this.noticeVoiceEnabled = Number(stored.notice_voice) === 1
       return
     }
+    const token = storedToken()
+    if (!token || (!force && this.voiceAskedFor === token)) return
+    this.voiceAskedFor = token
     // The answer may come after a logout or another login; it then speaks for nobody here.
-    const askedFor = { token: storedToken(), userId: signedInUserId() }
+    const askedFor = { token, userId: signedInUserId() }
     const stillSame = () => storedToken() === askedFor.token && signedInUserId() === askedFor.userId
     try {
       const res = await getUserIndex()
@@ -97,7 +118,7 @@ export class ImSocketClient {
       this.noticeVoiceEnabled = voiceOnWithDefault(record.notice_voice)
       if (askedFor.userId !== null && Object.keys(record).length > 0) {
         const latest = asRecord(getStorageItem(USER_INFO_KEY))
-        setStorageItem(USER_INFO_KEY, { ...latest, ...record }, true)
+        setStorageItem(USER_INFO_KEY, storableUserRecord({ ...latest, ...record }), true)
       }
     } catch {
       if (!stillSame()) return
@@ -109,22 +130,32 @@ export class ImSocketClient {
 
   shouldPlayNoticeSound(frame: ImFrame = {}): boolean {
     if (!this.noticeVoiceEnabled) return false
-    const event = frame.event === undefined || frame.event === null ? '' : String(frame.event)
+    const event = frameEvent(frame)
     if (!event || !SOUND_EVENTS.includes(event)) return false
     if (!storedToken()) return false
     if (!this.isAuthed) return false
-    // The user's own message coming back is not news.
-    if (isSignedInUserId(getChatSenderId(frame))) return false
-    return true
+    // Neither the user's own message coming back nor one for the last login.
+    return isNewsForSignedInUser(frame)
   }
 
   playSystemNoticeSound(): void {
+    const now = Date.now()
+    const since = now - this.lastSoundAt
+    // A clock set back must not silence the sound until it catches up.
+    if (since >= 0 && since < SOUND_GAP_MS) return
+    this.lastSoundAt = now
     try {
       if (!this.noticeAudioContext && platform.media.createAudioPlayer) {
         const player = platform.media.createAudioPlayer()
         player.autoplay = false
         player.obeyMuteSwitch = false
-        player.onError((err) => platform.log.warn(TAG, 'notice audio play error:', err))
+        // A page without a user gesture refuses every play: one line says so.
+        this.soundErrorLogged = false
+        player.onError((err) => {
+          if (this.soundErrorLogged) return
+          this.soundErrorLogged = true
+          platform.log.warn(TAG, 'notice audio play error:', err)
+        })
         this.noticeAudioContext = player
       }
       const player = this.noticeAudioContext
@@ -147,6 +178,11 @@ export class ImSocketClient {
   }
 
   handleMessage(message?: SocketMessage): void {
+    // Signed out in this tab (a forced re-login): nobody is left to hear it.
+    if (!storedToken()) {
+      this.close()
+      return
+    }
     let frame: unknown = message?.data
     if (frame === undefined || frame === null) frame = {}
     else if (typeof frame === 'string') {
@@ -158,11 +194,13 @@ export class ImSocketClient {
     }
     if (typeof frame !== 'object' || frame === null) return
     const parsed = frame as ImFrame
-    if (parsed.event === 'auth.ok') {
+    const event = frameEvent(parsed)
+    if (event === 'auth.ok') {
       this.isAuthed = true
+      this.countAsStableLater()
       this.flushQueue()
-    } else if (parsed.event === 'auth.fail' || parsed.event === 'unauthorized') {
-      this.isAuthed = false
+    } else if (event === 'auth.fail' || event === 'unauthorized') {
+      this.authRefused()
     }
     if (this.shouldPlayNoticeSound(parsed)) this.playSystemNoticeSound()
     for (const listener of this.listeners.slice()) {
@@ -193,7 +231,10 @@ export class ImSocketClient {
 
   startHeartbeat(): void {
     this.stopHeartbeat()
-    this.heartbeatTimer = setInterval(() => this.sendRaw({ event: 'ping', t: Date.now() }), HEARTBEAT_MS)
+    this.heartbeatTimer = setInterval(() => {
+      if (storedToken()) this.sendRaw({ event: 'ping', t: Date.now() })
+      else this.close()
+    }, HEARTBEAT_MS)
   }
 
   stopHeartbeat(): void {
@@ -203,23 +244,45 @@ export class ImSocketClient {
 
   handleClose(): void {
     this.stopHeartbeat()
+    this.cancelStable()
     this.socketTask = null
     this.isAuthed = false
     this.isConnecting = false
     this.tryReconnect()
   }
 
+  /** Schedules one reconnect; it never gives up while someone is signed in. */
   tryReconnect(): void {
-    if (this.reconnectCount >= this.maxReconnect || this.reconnectTimer !== null) return
+    if (this.reconnectTimer !== null || !storedToken()) return
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null
       this.reconnectCount += 1
       this.connect()
-    }, RECONNECT_DELAY_MS)
+    }, this.reconnectDelay())
+  }
+
+  /**
+   * 2 s for the first `maxReconnect` retries, then a random wait up to a ceiling that doubles
+   * with each retry to about a minute: phones that lost the same server do not all come back
+   * at the same moment.
+   */
+  reconnectDelay(): number {
+    if (this.reconnectCount < this.maxReconnect) return RECONNECT_DELAY_MS
+    const beyond = this.reconnectCount - this.maxReconnect + 1
+    const ceiling = Math.min(MAX_BACKOFF_MS, RECONNECT_DELAY_MS * 2 ** beyond)
+    return Math.max(RECONNECT_DELAY_MS, Math.round(Math.random() * ceiling))
+  }
+
+  /** Back at the front or back online: a waiting reconnect need not wait any longer. */
+  reconnectIfWaiting(): void {
+    if (this.reconnectTimer === null) return
+    this.cancelReconnect()
+    this.connect()
   }
 
   reconnectNow(): void {
     this.stopHeartbeat()
+    this.cancelStable()
     this.cancelReconnect()
     this.releaseTask()
     this.isAuthed = false
@@ -238,6 +301,7 @@ export class ImSocketClient {
 
   close(): void {
     this.stopHeartbeat()
+    this.cancelStable()
     this.cancelReconnect()
     const player = this.noticeAudioContext
     this.noticeAudioContext = null
@@ -249,6 +313,55 @@ export class ImSocketClient {
     this.releaseTask()
     this.isAuthed = false
     this.isConnecting = false
+  }
+
+  /** Stops listening for the app's return and the network's; for a new run of the app. */
+  stopListeningForWakeUps(): void {
+    for (const stop of this.stopWakeUps) stop()
+    this.stopWakeUps = []
+    this.wakeUpsOn = undefined
+  }
+
+  private listenForWakeUps(): void {
+    const p = currentPlatform()
+    if (this.wakeUpsOn === p) return
+    this.stopListeningForWakeUps()
+    this.wakeUpsOn = p
+    this.stopWakeUps.push(p.app.onShow(() => this.reconnectIfWaiting()))
+    p.device.onNetworkStatusChange((res) => {
+      if (this.wakeUpsOn === p && res.isConnected) this.reconnectIfWaiting()
+    })
+  }
+
+  /**
+   * The server refused the login. Asked once per login, the backend tells whether it is over:
+   * when it is, the request layer signs the user out and sends them to log in, and the socket
+   * stays closed until the next login.
+   */
+  private authRefused(): void {
+    this.isAuthed = false
+    this.cancelStable()
+    const token = storedToken()
+    if (!token || token === this.refusedToken) return
+    this.refusedToken = token
+    void this.syncNoticeVoiceSetting(true).then(() => {
+      if (!storedToken()) this.close()
+    })
+  }
+
+  /** A connection that stays authenticated a while proves the server well again. */
+  private countAsStableLater(): void {
+    this.cancelStable()
+    const task = this.socketTask
+    this.stableTimer = setTimeout(() => {
+      this.stableTimer = null
+      if (this.socketTask === task && this.isAuthed) this.reconnectCount = 0
+    }, STABLE_AFTER_MS)
+  }
+
+  private cancelStable(): void {
+    if (this.stableTimer !== null) clearTimeout(this.stableTimer)
+    this.stableTimer = null
   }
 
   private cancelReconnect(): void {
@@ -275,5 +388,6 @@ export default imSocket
 /** The shared client closed and back to its first state; tests start each case as a new run of the app. */
 export function resetImSocketForTests(): void {
   imSocket.close()
+  imSocket.stopListeningForWakeUps()
   Object.assign(imSocket, new ImSocketClient())
 }

@@ -173,7 +173,19 @@ function isTimeoutFailure(err: unknown): boolean {
   return typeof errMsg === 'string' && (errMsg.includes('timeout') || errMsg.includes('abort statusCode:-1'))
 }
 
-function settleAnswer(path: string, method: HttpMethod, res: RequestResult): Promise<ApiResponse> {
+// An answer to a token that another login has since replaced says nothing about the new login.
+function authExpired(message: string, path: string, sentToken: string): boolean {
+  const current = storedToken()
+  if (current && current !== sentToken) return false
+  return handleAuthExpired(message, path)
+}
+
+function settleAnswer(
+  path: string,
+  method: HttpMethod,
+  res: RequestResult,
+  sentToken: string,
+): Promise<ApiResponse> {
   const body = parseAnswer(res.data)
   if (!isEnvelope(body)) {
     const empty: EmptyAnswer = {
@@ -186,7 +198,7 @@ function settleAnswer(path: string, method: HttpMethod, res: RequestResult): Pro
     platform.log.error(TAG, 'http empty response:', { ...empty, rawData: logPreview(res.data) })
     // A gateway's own 401 page still means the login has expired.
     if (res.statusCode === 401) {
-      return Promise.reject(markFailure(empty, 'auth', handleAuthExpired(DEFAULT_AUTH_MESSAGE, path)))
+      return Promise.reject(markFailure(empty, 'auth', authExpired(DEFAULT_AUTH_MESSAGE, path, sentToken)))
     }
     const told = isToldEmptyStatus(res.statusCode)
     if (told) toast('服务异常，请稍后重试')
@@ -200,7 +212,7 @@ function settleAnswer(path: string, method: HttpMethod, res: RequestResult): Pro
   }
   if (isSuccessCode(answer.code) || answer.success === true) return Promise.resolve(answer)
   if (code === 401 || res.statusCode === 401) {
-    const told = handleAuthExpired(messageOf(answer) || DEFAULT_AUTH_MESSAGE, path)
+    const told = authExpired(messageOf(answer) || DEFAULT_AUTH_MESSAGE, path, sentToken)
     return Promise.reject(markFailure(answer, 'auth', told))
   }
   if (isCertRedirectCode(code)) {
@@ -271,19 +283,22 @@ export function sendRequest<T = unknown>(
   const retry = { retryCount: retryState.retryCount ?? 0, maxTimeoutRetry: retryState.maxTimeoutRetry ?? 1 }
   const unsendable = unsendableReason(data)
   if (unsendable) return rejectUnsendable(path, method, unsendable)
+  let sentToken = ''
   return Promise.resolve()
     .then(() => {
       const url = buildUrl(path)
+      const header = buildHeader(url, options.header)
+      sentToken = storedToken()
       return platform.http.request({
         url,
         method,
         data,
-        header: buildHeader(url, options.header),
+        header,
         timeout: options.timeout ?? env.timeout,
       })
     })
     .then(
-      (res) => settleAnswer(path, method, res),
+      (res) => settleAnswer(path, method, res, sentToken),
       (err: unknown) => settleFailure(path, method, data, options, retry, err),
     ) as Promise<ApiResponse<T>>
 }
@@ -330,7 +345,7 @@ function parseUploadAnswer(raw: unknown): unknown {
   return typeof raw === 'string' && raw !== '' ? (JSON.parse(raw) as unknown) : raw
 }
 
-function settleUpload(path: string, res: UploadResult): Promise<ApiResponse> {
+function settleUpload(path: string, res: UploadResult, sentToken: string): Promise<ApiResponse> {
   let body: unknown
   try {
     body = parseUploadAnswer(res.data)
@@ -344,7 +359,7 @@ function settleUpload(path: string, res: UploadResult): Promise<ApiResponse> {
   const code = readCode(fieldOf(body, 'code'))
   if (isSuccessCode(code)) return Promise.resolve(body as ApiResponse)
   if (code === 401 || res.statusCode === 401) {
-    const told = handleAuthExpired(messageOf(body) || DEFAULT_AUTH_MESSAGE, path)
+    const told = authExpired(messageOf(body) || DEFAULT_AUTH_MESSAGE, path, sentToken)
     // A told 401 must be able to say so, even when the answer had no body to carry it.
     const value: unknown =
       typeof body === 'object' && body !== null
@@ -365,6 +380,7 @@ function uploadFile<T = unknown>(
   formData: Record<string, unknown> = {},
   options: UploadRequestOptions = {},
 ): Promise<ApiResponse<T>> {
+  const sentToken = storedToken()
   return Promise.resolve()
     .then(() =>
       platform.http.uploadFile({
@@ -372,11 +388,11 @@ function uploadFile<T = unknown>(
         filePath,
         name: options.name || 'file',
         formData,
-        header: { token: storedToken(), ...(options.header ?? {}) },
+        header: { token: sentToken, ...(options.header ?? {}) },
       }),
     )
     .then(
-      (res) => settleUpload(path, res),
+      (res) => settleUpload(path, res, sentToken),
       (err: unknown) => {
         toast('上传失败，请稍后重试')
         return Promise.reject(markFailure(err, 'network', true) as RequestRejection)

@@ -25,7 +25,8 @@ export const IM_VOICE_DURATION_CACHE_KEY = 'im_voice_duration_cache'
 
 const ACCOUNT_ID = /^[1-9]\d*$/
 
-function accountIdOf(userId: unknown): string | null {
+/** A user id as the per-account keys spell it, or null when it is no positive whole number. */
+export function accountIdOf(userId: unknown): string | null {
   if (typeof userId !== 'number' && typeof userId !== 'string') return null
   const text = String(userId).trim()
   return ACCOUNT_ID.test(text) ? text : null
@@ -51,4 +52,11 @@ export function signedInUserId(): string | null {
 /** `base` scoped to the signed-in user, or null when nobody is signed in. */
 export function currentAccountKey(base: string): string | null {
   return accountKey(base, signedInUserId())
+}
+
+/** The user record as it may be stored: the login token lives under "token" alone, never inside it. */
+export function storableUserRecord<T extends object>(record: T): Omit<T, 'token'> {
+  if (!('token' in record)) return record
+  const { token: _token, ...rest } = record as T & { token?: unknown }
+  return rest
 }

@@ -4,7 +4,7 @@ import { registerGlobalComponents } from '@/app/global-components'
 import { releaseNavigationLock } from '@/navigation-lock'
 import { resetAuthGuardState } from '@/utils/auth-guard'
 import { resetDeepLinkStateForTests } from '@/utils/deep-link'
-import { clearActivePeer } from '@/utils/im-notify'
+import { clearActivePeer, resetUnreadStateForTests } from '@/utils/im-notify'
 import { resetImSocketForTests } from '@/utils/im-socket'
 import { resetQiniuStateForTests } from '@/utils/qiniu'
 import { clearInflightRequests } from '@/utils/request'
@@ -24,6 +24,7 @@ const MODULE_STATE_RESETS: ReadonlyArray<() => void> = [
   resetDeepLinkStateForTests,
   resetImSocketForTests,
   clearActivePeer,
+  resetUnreadStateForTests,
   resetQiniuStateForTests,
   resetOverlayState,
 ]

@@ -1,6 +1,6 @@
-import type { PlatformFailure, StorageInfo, StorageService } from '../types'
+import type { PlatformFailure, StorageChange, StorageInfo, StorageService } from '../types'
 
-export type StorageOp = keyof StorageService
+export type StorageOp = Exclude<keyof StorageService, 'onChange'>
 
 const API: Record<StorageOp, string> = {
   getSync: 'getStorageSync',
@@ -34,6 +34,7 @@ export function createStorageFake() {
   let writesFail: string | false = false
   let limitKb = LIMIT_KB
   let full = false
+  const changeListeners: Array<(change: StorageChange) => void> = []
 
   function check(op: StorageOp): void {
     const reason = failNext.get(op) ?? (WRITES.includes(op) && writesFail ? writesFail : undefined)
@@ -101,6 +102,13 @@ export function createStorageFake() {
     remove: (k) => later('remove', () => ops.remove('remove', k)),
     clear: () => later('clear', () => values.clear()),
     info: () => later('info', info),
+    onChange(cb) {
+      changeListeners.push(cb)
+      return () => {
+        const i = changeListeners.indexOf(cb)
+        if (i >= 0) changeListeners.splice(i, 1)
+      }
+    },
   }
 
   const control = {
@@ -113,6 +121,19 @@ export function createStorageFake() {
       for (const [k, v] of Object.entries(entries)) values.set(k, structuredClone(v))
     },
     has: (k: string) => values.has(k),
+    /**
+     * Another tab writes (undefined removes): the values change, then each listener hears of
+     * each key in order, as a browser reports it once the other tab is done.
+     */
+    changeElsewhere(entries: Record<string, unknown>): void {
+      for (const [k, v] of Object.entries(entries)) {
+        if (v === undefined) values.delete(k)
+        else values.set(k, structuredClone(v))
+      }
+      for (const [k, v] of Object.entries(entries)) {
+        for (const cb of changeListeners.slice()) cb({ key: k, newValue: structuredClone(v) })
+      }
+    },
     /** The next call of `op` throws (sync) or rejects (async) with "<api>:fail <reason>". */
     failNext(op: StorageOp, reason = 'scripted failure'): void {
       failNext.set(op, reason)

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LocationFix } from '@/platform'
 import { fail, testing, type TestingPlatform } from '@/platform/testing'
-import imSocket, { RECONNECT_DELAY_MS } from '@/utils/im-socket'
+import imSocket, { MAX_BACKOFF_MS, RECONNECT_DELAY_MS } from '@/utils/im-socket'
+import { apiClient } from '@/utils/request'
+import { getUnreadTotal } from '@/utils/im-notify'
 import { useUserStore } from './user'
 
 const GEOCODE = '/common/city'
@@ -31,9 +33,13 @@ describe('login state', () => {
   ])('restores nothing from %s: logs out, closes the socket, starts nationwide', async (_, stored) => {
     vi.useFakeTimers()
     const t = testing()
-    t.storage.seed({ ...stored, user_city: { province: '浙江省', city: '杭州市', manualSelected: true } })
+    // The socket came up under a full login; then one half went.
+    t.storage.seed({ token: 'tok-123', userInfo: USER })
     imSocket.connect()
     t.sockets.last!.open()
+    t.platform.storage.removeSync('token')
+    t.platform.storage.removeSync('userInfo')
+    t.storage.seed({ ...stored, user_city: { province: '浙江省', city: '杭州市', manualSelected: true } })
     const store = useUserStore()
 
     store.initUserState()
@@ -104,19 +110,66 @@ describe('login state', () => {
     expect(t.storage.has('token')).toBe(false)
   })
 
-  it('logout clears the login but keeps the city state and other keys', () => {
+  it("logout clears the login and the account's unread counts but keeps the device's keys", () => {
     const t = testing()
     const store = useUserStore()
     store.login(USER, 'tok-9')
     store.setCity({ province: '浙江省', city: '杭州市' })
-    t.storage.seed({ im_unread_total: 3 })
+    const device = { user_location: { city: '杭州市' }, pending_invite_code: 'AB12', hasSeenSplash: true }
+    t.storage.seed({ ...device, im_unread_map: { 3: 3 }, im_unread_total: 3 })
     store.logout()
     expect(store.isLogin).toBe(false)
     expect(t.storage.dump()).toEqual({
       user_city: { province: '浙江省', city: '杭州市', manualSelected: true },
-      im_unread_total: 3,
+      ...device,
     })
     expect(store.currentCity).toBe('杭州市')
+    expect(t.events.emitted.at(-1)).toEqual({ name: 'im:unread-changed', payload: { total: 0 } })
+  })
+
+  it.each([
+    ['the same account signs in again after a forced re-login', 7, 2],
+    ['another account signs in after a forced re-login', 8, 0],
+  ])("%s: the last account's counts stay only for itself", (_label, nextId, total) => {
+    const t = testing()
+    // A forced re-login removed only the token.
+    t.storage.seed({ userInfo: USER, im_unread_map: { 3: 2 }, im_unread_total: 2 })
+    useUserStore().login({ ...USER, id: nextId }, 'tok-new')
+    expect(getUnreadTotal()).toBe(total)
+    expect(t.storage.dump().im_unread_total).toBe(total || undefined)
+  })
+
+  it('a switch of account in this tab leaves the next account no badge of the last', () => {
+    const store = useUserStore()
+    store.login(USER, 'tok-a')
+    testing().storage.seed({ im_unread_map: { 3: 4 }, im_unread_total: 4 })
+    store.login({ id: 8, nickname: 'B' }, 'tok-b')
+    expect(getUnreadTotal()).toBe(0)
+  })
+
+  it.each([
+    ['login', () => useUserStore().login({ ...USER, token: 'tok-9' }, 'tok-9')],
+    ['setUserInfo', () => useUserStore().setUserInfo({ ...USER, token: 'tok-9' })],
+    [
+      'updateUserInfo',
+      () => {
+        useUserStore().login(USER, 'tok-9')
+        useUserStore().updateUserInfo({ score: 3, token: 'tok-9' })
+      },
+    ],
+    [
+      'initUserState over a record of an older version',
+      () => {
+        testing().storage.seed({ token: 'tok-9', userInfo: { ...USER, token: 'tok-9' } })
+        useUserStore().initUserState()
+      },
+    ],
+  ])('%s never keeps a copy of the token in the user record', (_label, act) => {
+    act()
+    const stored = testing().storage.dump().userInfo as Record<string, unknown>
+    expect(stored).toMatchObject({ id: 7 })
+    expect(stored).not.toHaveProperty('token')
+    expect(useUserStore().userInfo).not.toHaveProperty('token')
   })
 
   it('logout still finishes when removing a key fails', () => {
@@ -345,5 +398,111 @@ describe('fetchLocation', () => {
     expect(reports(t).map((r) => r.data)).toEqual(sent ? [sent] : [])
     expect(store.currentCity).toBe(city)
     if (!sent) expect(t.storage.has('user_location')).toBe(false)
+  })
+})
+
+describe('the login of another tab', () => {
+  const A = { id: 7, nickname: 'A', notice_voice: 1 }
+  const B = { id: 8, nickname: 'B', notice_voice: 1 }
+
+  /** This tab: A signed in, a badge of 2, an authenticated socket. */
+  async function signedInAsA() {
+    vi.useFakeTimers()
+    const t = testing()
+    t.storage.seed({ token: 'tok-a', userInfo: A, im_unread_map: { 3: 2 }, im_unread_total: 2 })
+    const store = useUserStore()
+    store.initUserState()
+    imSocket.connect()
+    const socket = t.sockets.last!
+    socket.open()
+    socket.push({ event: 'auth.ok' })
+    await t.flush()
+    return { t, store, socket }
+  }
+
+  function lastUnreadTotal(t: TestingPlatform) {
+    return t.events.emitted.filter((e) => e.name === 'im:unread-changed').at(-1)?.payload
+  }
+
+  it.each([
+    [
+      'signs out',
+      { userInfo: undefined, token: undefined, im_unread_map: undefined, im_unread_total: undefined },
+      0,
+    ],
+    ['is sent to log in again (only the token goes)', { token: undefined }, 2],
+  ])('A %s there: this tab closes its socket and opens the login page', async (_l, elsewhere, badge) => {
+    const { t, store, socket } = await signedInAsA()
+    const left = { ...t.storage.dump(), ...elsewhere }
+    t.storage.changeElsewhere(elsewhere)
+    await vi.advanceTimersByTimeAsync(1000)
+
+    expect([store.isLogin, store.token, store.userInfo]).toEqual([false, '', null])
+    expect(socket.closedByApp).toBeDefined()
+    expect(t.nav.urls('reLaunch')).toEqual(['/pages/user/login'])
+    expect(lastUnreadTotal(t)).toEqual({ total: badge })
+    // This tab writes nothing of its own over what the other tab left.
+    expect(t.storage.dump()).toEqual(JSON.parse(JSON.stringify(left)))
+    await vi.advanceTimersByTimeAsync(MAX_BACKOFF_MS)
+    expect(t.sockets.tasks).toHaveLength(1)
+  })
+
+  it('B signs in there: this tab takes B up, with B’s token on its socket and its requests', async () => {
+    const { t, store, socket } = await signedInAsA()
+    const banners = () => t.events.emitted.filter((e) => e.name === 'im:top-notify')
+    t.http.on('GET', '/user/index', { data: { code: 1, msg: '', data: { userinfo: B } } })
+    t.storage.changeElsewhere({
+      userInfo: B,
+      token: 'tok-b',
+      im_unread_map: undefined,
+      im_unread_total: undefined,
+    })
+    expect(store.userId).toBe(8)
+    expect(store.token).toBe('tok-b')
+    expect(lastUnreadTotal(t)).toEqual({ total: 0 })
+    // A message for A still on its way is not shown to B.
+    socket.push({ event: 'im.receive', from_uid: 3, to_uid: 7 })
+
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(banners()).toEqual([])
+    expect(t.nav.urls('reLaunch')).toEqual(['/pages/index/index'])
+    expect(t.sockets.last!.sentEvents('auth').at(-1)).toEqual({ event: 'auth', token: 'tok-b' })
+    const asked = apiClient.get('/user/index')
+    await vi.advanceTimersByTimeAsync(0)
+    await asked
+    expect(t.http.requests.at(-1)?.header?.token).toBe(store.token)
+  })
+
+  it('A signs in again there with a new token: taken up without leaving the page', async () => {
+    const { t, store } = await signedInAsA()
+    t.storage.changeElsewhere({ userInfo: A, token: 'tok-a2' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([store.userId, store.token]).toEqual([7, 'tok-a2'])
+    expect(t.nav.calls).toEqual([])
+    expect(t.sockets.last!.sentEvents('auth').at(-1)).toEqual({ event: 'auth', token: 'tok-a2' })
+    expect(getUnreadTotal()).toBe(2)
+  })
+
+  it('another key changing there changes nothing here', async () => {
+    const { t, store, socket } = await signedInAsA()
+    t.storage.changeElsewhere({ user_city: { city: '上海市' }, im_unread_total: 5 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([store.userId, store.token]).toEqual([7, 'tok-a'])
+    expect(socket.closedByApp).toBeUndefined()
+    expect(t.nav.calls).toEqual([])
+  })
+
+  it('someone signs in there while this tab is signed out: this tab takes them up on the home tab', async () => {
+    vi.useFakeTimers()
+    const t = testing()
+    const store = useUserStore()
+    store.initUserState()
+    t.http.on('GET', '/user/index', { data: { code: 1, msg: '', data: { userinfo: B } } })
+    t.storage.changeElsewhere({ userInfo: B, token: 'tok-b' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([store.isLogin, store.userId]).toEqual([true, 8])
+    expect(t.nav.urls('reLaunch')).toEqual(['/pages/index/index'])
+    t.sockets.last!.open()
+    expect(t.sockets.last!.sentEvents('auth')).toEqual([{ event: 'auth', token: 'tok-b' }])
   })
 })

@@ -1,12 +1,18 @@
 import { defineStore } from 'pinia'
-import { platform } from '@/platform'
+import { platform, type StorageChange } from '@/platform'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { DEFAULT_CITY, saveCityToStorage } from '@/utils/city-state'
 import { hasPosition, refreshLocation } from '@/utils/location'
 import type { LocationRecord } from '@/utils/location'
 import { reportLocation, type UserInfo } from '@/api/user'
 import imSocket from '@/utils/im-socket'
-import { TOKEN_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
+import { clearUnreadCounts, reloadUnreadCounts } from '@/utils/im-notify'
+import { clearInflightRequests } from '@/utils/request'
+import { HOME_TAB_URL } from '@/utils/page-registry'
+import { LOGIN_PAGE } from '@/utils/auth-guard'
+import { getCurrentPagePath } from '@/utils/router'
+import { navigateWhenUnlocked } from '@/navigation-lock'
+import { accountIdOf, storableUserRecord, TOKEN_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
 
 const TAG = '[userStore]'
 
@@ -35,6 +41,16 @@ interface UserState {
   cityManualSelected: boolean
 }
 
+/** What a change of the stored login in another tab means for this tab. */
+export type StoredLoginChange = 'none' | 'token' | 'account' | 'signed-out'
+
+function storedLogin(): { token: string; info: UserInfo } | null {
+  const token = getStorageItem<unknown>(TOKEN_KEY, null)
+  const info = getStorageItem<unknown>(USER_INFO_KEY, null)
+  if (!token || typeof info !== 'object' || info === null) return null
+  return { token: String(token), info: info as UserInfo }
+}
+
 function removeKey(key: string): void {
   try {
     platform.storage.removeSync(key)
@@ -60,9 +76,10 @@ export const useUserStore = defineStore('user', {
   actions: {
     /** Gives whether the storage took the record. */
     setUserInfo(info: UserInfo | null | undefined): boolean {
-      this.userInfo = info ?? null
-      this.isLogin = !!info
-      if (info) return setStorageItem(USER_INFO_KEY, info, true)
+      const record = info ? storableUserRecord(info) : null
+      this.userInfo = record
+      this.isLogin = !!record
+      if (record) return setStorageItem(USER_INFO_KEY, record, true)
       removeKey(USER_INFO_KEY)
       return true
     },
@@ -77,6 +94,9 @@ export const useUserStore = defineStore('user', {
 
     /** False when the login could not be stored (a full storage): then nobody is logged in. */
     login(userInfo: UserInfo | null | undefined, token: string | null | undefined): boolean {
+      // The user record outlives a forced re-login; the counts stay only for that same account.
+      const previous = accountIdOf((this.userInfo ?? getStorageItem<UserInfo>(USER_INFO_KEY))?.id)
+      if (previous === null || previous !== accountIdOf(userInfo?.id)) clearUnreadCounts()
       if (this.setUserInfo(userInfo) && this.setToken(token)) return true
       // Half a login (a new user record beside an old token, or none) must not survive.
       this.logout()
@@ -90,6 +110,7 @@ export const useUserStore = defineStore('user', {
       removeKey(USER_INFO_KEY)
       removeKey(TOKEN_KEY)
       imSocket.close()
+      clearUnreadCounts()
     },
 
     /** Restores a login only when both halves are stored; always starts nationwide. */
@@ -97,19 +118,41 @@ export const useUserStore = defineStore('user', {
       const token = getStorageItem<unknown>(TOKEN_KEY, null)
       const info = getStorageItem<UserInfo>(USER_INFO_KEY, null)
       if (token && info) {
+        const record = storableUserRecord(info)
         this.token = String(token)
-        this.userInfo = info
+        this.userInfo = record
         this.isLogin = true
+        // Records of older versions kept a copy of the token.
+        if (record !== info) setStorageItem(USER_INFO_KEY, record, true)
       } else {
         this.logout()
       }
       this.initCityState()
+      followOtherTabs()
+    },
+
+    /** Takes up the login another tab left in storage, without writing it back. */
+    adoptStoredLogin(): StoredLoginChange {
+      const stored = storedLogin()
+      if (!stored) {
+        if (!this.isLogin && !this.token) return 'none'
+        this.userInfo = null
+        this.token = ''
+        this.isLogin = false
+        return 'signed-out'
+      }
+      const sameAccount = this.isLogin && accountIdOf(this.userInfo?.id) === accountIdOf(stored.info.id)
+      if (sameAccount && this.token === stored.token) return 'none'
+      this.token = stored.token
+      this.userInfo = storableUserRecord(stored.info)
+      this.isLogin = true
+      return sameAccount ? 'token' : 'account'
     },
 
     updateUserInfo(fields: Partial<UserInfo>) {
       if (!this.userInfo) return
       // A plain copy, so later changes to the store do not reach the stored object.
-      const merged: UserInfo = { ...this.userInfo, ...fields }
+      const merged: UserInfo = storableUserRecord({ ...this.userInfo, ...fields })
       this.userInfo = merged
       setStorageItem(USER_INFO_KEY, merged, true)
     },
@@ -181,3 +224,40 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
+
+function relaunch(url: string): void {
+  if (getCurrentPagePath() === url) return
+  navigateWhenUnlocked(() => platform.router.reLaunch({ url })).catch((err: unknown) =>
+    platform.log.warn(TAG, '跟随其他窗口登录状态跳转失败', err),
+  )
+}
+
+/**
+ * Another tab signed in, out or as someone else: this tab follows, so that it never shows one
+ * user while its requests and its socket carry another's token.
+ */
+function onStorageChange(change: StorageChange): void {
+  if (change.key !== null && change.key !== TOKEN_KEY && change.key !== USER_INFO_KEY) return
+  const outcome = useUserStore().adoptStoredLogin()
+  if (outcome === 'none') return
+  // GETs shared under the old login must not answer for the new one.
+  clearInflightRequests()
+  if (outcome === 'signed-out') {
+    imSocket.close()
+    reloadUnreadCounts()
+    relaunch(LOGIN_PAGE)
+    return
+  }
+  imSocket.ensureAuthedAfterLogin()
+  if (outcome === 'account') {
+    reloadUnreadCounts()
+    relaunch(HOME_TAB_URL)
+  }
+}
+
+let stopFollowing: (() => void) | undefined
+
+function followOtherTabs(): void {
+  stopFollowing?.()
+  stopFollowing = platform.storage.onChange(onStorageChange)
+}

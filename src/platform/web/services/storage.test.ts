@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStorageService } from './storage'
+import { createStorageService, encodeValue } from './storage'
 
 describe('web storage', () => {
   beforeEach(() => localStorage.clear())
@@ -82,5 +82,27 @@ describe('web storage', () => {
     await storage.set('n', 0)
     await expect(storage.get('n')).resolves.toBe(0)
     await expect(storage.get('none')).resolves.toBeUndefined()
+  })
+
+  it("reports another tab's writes decoded, removals and clears, for this storage only", () => {
+    const storage = createStorageService()
+    const changes: unknown[] = []
+    const stop = storage.onChange((change) => changes.push(change))
+    const fire = (init: StorageEventInit) => window.dispatchEvent(new StorageEvent('storage', init))
+
+    fire({ key: 'token', newValue: encodeValue('tok-b'), storageArea: localStorage })
+    fire({ key: 'userInfo', newValue: encodeValue({ id: 8 }), storageArea: localStorage })
+    fire({ key: 'token', newValue: null, storageArea: localStorage })
+    fire({ key: null, newValue: null, storageArea: localStorage })
+    fire({ key: 'token', newValue: encodeValue('other'), storageArea: sessionStorage })
+    stop()
+    fire({ key: 'token', newValue: encodeValue('late'), storageArea: localStorage })
+
+    expect(changes).toEqual([
+      { key: 'token', newValue: 'tok-b' },
+      { key: 'userInfo', newValue: { id: 8 } },
+      { key: 'token', newValue: undefined },
+      { key: null, newValue: undefined },
+    ])
   })
 })

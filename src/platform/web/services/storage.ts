@@ -1,4 +1,4 @@
-import type { StorageInfo, StorageService } from '../../types'
+import type { StorageChange, StorageInfo, StorageService } from '../../types'
 import { toFailure } from '../../core/callbacks'
 
 const LIMIT_KB = 10240
@@ -32,7 +32,12 @@ export function decodeValue(raw: string): unknown {
   return raw
 }
 
-export function createStorageService(store: Storage = localStorage): StorageService {
+type StorageEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>
+
+export function createStorageService(
+  store: Storage = localStorage,
+  events: StorageEvents = window,
+): StorageService {
   function getSync(key: string): unknown {
     const raw = store.getItem(key)
     return raw === null ? undefined : decodeValue(raw)
@@ -70,6 +75,16 @@ export function createStorageService(store: Storage = localStorage): StorageServ
   const removeSync = (key: string) => store.removeItem(key)
   const clearSync = () => store.clear()
 
+  // The browser tells a tab only of the writes made by the other tabs of the same origin.
+  function onChange(cb: (change: StorageChange) => void): () => void {
+    const listener = (e: StorageEvent) => {
+      if (e.storageArea !== store) return
+      cb({ key: e.key, newValue: e.newValue === null ? undefined : decodeValue(e.newValue) })
+    }
+    events.addEventListener('storage', listener)
+    return () => events.removeEventListener('storage', listener)
+  }
+
   return {
     getSync,
     setSync,
@@ -81,5 +96,6 @@ export function createStorageService(store: Storage = localStorage): StorageServ
     remove: later('removeStorage', removeSync),
     clear: later('clearStorage', clearSync),
     info: later('getStorageInfo', infoSync),
+    onChange,
   }
 }
