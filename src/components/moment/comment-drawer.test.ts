@@ -414,7 +414,7 @@ describe('comment drawer: the view', () => {
     )
     const v = await openView()
     expect(v.q('[data-test="drawer-title"]')?.textContent?.trim()).toBe('评论 3')
-    const [first, second] = v.all('[data-test="comment"]')
+    const [first, second] = v.all('[data-test="comment-row"]')
     expect(first.querySelector('.comment__time')?.textContent).toBe('5分钟前')
     expect(first.querySelector('[data-test="comment-text"]')?.textContent).toBe('<b>好看</b>')
     expect(first.querySelector('b')).toBeNull()
@@ -461,6 +461,22 @@ describe('comment drawer: the view', () => {
     v.q('[data-test="drawer-mask"]')!.click()
     v.q('[data-test="drawer-close"]')!.click()
     expect(v.closes).toHaveLength(2)
+  })
+
+  it('brings the list back to its top after a send, where the new comment stands', async () => {
+    serveComments(30)
+    testing().http.on('POST', SEND, envelope(null))
+    const v = await openView()
+    const list = v.q('.paged-list')!
+    const scrolls: unknown[] = []
+    list.scrollTo = ((options: ScrollToOptions) => void scrolls.push(options)) as HTMLElement['scrollTo']
+    const input = v.q('[data-test="comment-input"]') as HTMLInputElement
+    input.value = '新评论'
+    input.dispatchEvent(new Event('input'))
+    await v.settle()
+    v.q('[data-test="send"]')!.click()
+    for (let i = 0; i < 4; i++) await v.settle()
+    expect(scrolls.at(-1)).toEqual({ top: 0, behavior: 'auto' })
   })
 
   it('keeps the offset free under the input bar', async () => {

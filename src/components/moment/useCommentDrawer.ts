@@ -77,6 +77,8 @@ export function createCommentDrawer(props: CommentDrawerProps, emit: CommentDraw
   const replyTo = ref<CommentRecord | null>(null)
   const touchStartY = ref(0)
   const scrollTop = ref(0)
+  /** Where the list is told to scroll: 1 and then 0 brings it to its top even from 0. */
+  const listScrollTop = ref(0)
   /** A comment is on its way: a second send waits for it. */
   const sending = ref(false)
 
@@ -85,6 +87,11 @@ export function createCommentDrawer(props: CommentDrawerProps, emit: CommentDraw
   )
   const placeholder = computed(() => (replyTo.value ? `回复 ${replyTo.value.user.nickname}` : PLACEHOLDER))
   const canSend = computed(() => inputContent.value.trim() !== '')
+
+  function scrollListToTop(): void {
+    listScrollTop.value = 1
+    void nextTick(() => (listScrollTop.value = 0))
+  }
 
   function resetPagination(): void {
     paging.reset()
@@ -151,6 +158,8 @@ export function createCommentDrawer(props: CommentDrawerProps, emit: CommentDraw
     replyTo.value = null
     resetPagination()
     await loadComments()
+    // The new comment stands first on page 1.
+    scrollListToTop()
     successToast('评论成功')
     emit('comment-success')
   }
@@ -212,6 +221,7 @@ export function createCommentDrawer(props: CommentDrawerProps, emit: CommentDraw
     loading: computed(() => paging.loading),
     touchStartY,
     scrollTop,
+    listScrollTop,
     defaultAvatar: AVATAR_FALLBACK,
     sending,
     /** For the list view. */
