@@ -1,5 +1,6 @@
 // The handler families whose route rows make up the API, one line each, in alphabetical order.
 export * as common from './handlers/common.mjs'
+export * as follow from './handlers/follow.mjs'
 export * as im from './handlers/im.mjs'
 export * as invite from './handlers/invite.mjs'
 export * as moment from './handlers/moment.mjs'

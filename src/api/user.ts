@@ -40,3 +40,11 @@ export function getUserIndex(): Promise<ApiResponse<UserIndexData | null>> {
 export function reportLocation(params: ReportLocationParams): Promise<ApiResponse<ReportLocationResult>> {
   return apiClient.post<ReportLocationResult>('/user/location', params)
 }
+
+export function followUser(userId: number | string): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/follow/follow', { follow_user_id: userId })
+}
+
+export function unfollowUser(userId: number | string): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/follow/unfollow', { follow_user_id: userId })
+}

@@ -359,6 +359,33 @@ export interface ScrollViewScrollDetail {
 }
 
 // ---------------------------------------------------------------------------
+// Touch and text input views (platform/components/TouchView.vue, InputView.vue)
+
+/** One finger (or the mouse button held down), in the page's coordinates. */
+export interface TouchPoint {
+  identifier: number
+  clientX: number
+  clientY: number
+  pageX: number
+  pageY: number
+}
+
+/** What a touch view's touchstart, touchmove, touchend and touchcancel carry. */
+export interface TouchDetail {
+  /** The fingers on the screen; empty at the end of a touch. */
+  touches: TouchPoint[]
+  /** The fingers this event is about. */
+  changedTouches: TouchPoint[]
+}
+
+/** What an input view's input, confirm, focus and blur carry. */
+export interface InputDetail {
+  value: string
+}
+
+export type InputConfirmType = 'send' | 'search' | 'go' | 'next' | 'done'
+
+// ---------------------------------------------------------------------------
 // Device and runtime
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'none' | 'unknown'

@@ -217,6 +217,21 @@ describe('paged-list: footers and the empty state', () => {
   })
 })
 
+describe('paged-list: scrolling', () => {
+  it('passes its scroll view’s scroll events on, with the offset', async () => {
+    testing().http.on('GET', PATH, reply(rows(1, 10)))
+    const offsets: number[] = []
+    const v = await openList({
+      props: { onScroll: (d: { scrollTop: number }) => offsets.push(d.scrollTop) },
+      box: { clientHeight: 600, scrollHeight: 2000 },
+    })
+    await v.list.reload()
+    await v.scrollUp()
+    await v.scrollToBottom()
+    expect(offsets).toEqual([200, 1400])
+  })
+})
+
 describe('paged-list: failures', () => {
   it('a failed first page offers a reload that asks page 1 again', async () => {
     const t = testing()

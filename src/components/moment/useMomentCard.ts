@@ -1,0 +1,152 @@
+import { computed, onBeforeUnmount } from 'vue'
+import { normalizeImage } from '@/utils/image'
+import { AVATAR_FALLBACK, formatCount, isSet, type MomentRecord } from './moment-record'
+
+/** After a tap on an action, a tap on the video cover within this time was meant for the action. */
+export const COVER_GUARD_MS = 700
+/** "···" takes one press per lock. */
+export const MORE_LOCK_MS = 350
+
+export interface MomentCardProps {
+  moment: MomentRecord
+  cardIndex?: number
+  showOwnerActions?: boolean
+}
+
+export interface MomentDetailPayload {
+  id: number
+  imageIndex: number
+  cardIndex: number
+  type: 'video' | 'image'
+}
+
+export type CardAction = 'like' | 'comment' | 'favorite' | 'share'
+
+export interface MomentCardEmit {
+  (e: 'like', id: MomentRecord['id']): void
+  (e: 'comment', id: MomentRecord['id']): void
+  (e: 'favorite', id: MomentRecord['id']): void
+  (e: 'share', id: MomentRecord['id']): void
+  (e: 'follow', id: MomentRecord['id'], userId: MomentRecord['userId']): void
+  (e: 'user', userId: MomentRecord['userId']): void
+  (e: 'more', moment: MomentRecord): void
+  (e: 'detail', payload: MomentDetailPayload): void
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+/** What a card's "detail" event carries. */
+export function detailPayload(
+  moment: MomentRecord,
+  imageIndex: unknown,
+  cardIndex: unknown,
+): MomentDetailPayload {
+  const id = Number(moment.id)
+  return {
+    id: Number.isFinite(id) ? id : 0,
+    imageIndex: Number.isInteger(imageIndex) ? (imageIndex as number) : 0,
+    cardIndex: Number.isInteger(cardIndex) ? (cardIndex as number) : -1,
+    type: moment.video ? 'video' : 'image',
+  }
+}
+
+/** The author line under the nickname: place and time, joined when both are there. */
+export function authorLine(moment: MomentRecord): string {
+  return [text(moment.user?.location), text(moment.publishTime)].filter((part) => part !== '').join(' · ')
+}
+
+/** The follow button stands on other authors' moments. */
+export function showsFollow(moment: MomentRecord): boolean {
+  return isSet(moment.userId) && String(moment.userId) !== String(moment.currentUserId)
+}
+
+export function useMomentCard(props: MomentCardProps, emit: MomentCardEmit) {
+  let lastActionAt = 0
+  let moreLocked = false
+  let moreTimer: ReturnType<typeof setTimeout> | undefined
+
+  const moment = computed(() => props.moment)
+  const avatar = computed(() =>
+    normalizeImage(moment.value.user?.avatar || '', { fallback: AVATAR_FALLBACK }),
+  )
+  const hideAuthor = computed(() => moment.value.showUserInfo === false)
+  const metaShown = computed(
+    () =>
+      hideAuthor.value &&
+      (text(moment.value.publishTime) !== '' ||
+        text(moment.value.location) !== '' ||
+        moment.value.is_private === 1),
+  )
+  const hasCover = computed(() => !!(moment.value.videoCover || moment.value.video))
+  const showVideoTag = computed(() => moment.value.showVideoTag !== false && !!moment.value.video)
+  const counts = computed(() => ({
+    likes: formatCount(moment.value.likes),
+    comments: formatCount(moment.value.comments),
+    favorites: formatCount(moment.value.favorites),
+  }))
+
+  function markAction(): void {
+    lastActionAt = Date.now()
+  }
+
+  const emitAction = emit as (e: CardAction, id: MomentRecord['id']) => void
+
+  function act(event: CardAction): void {
+    markAction()
+    emitAction(event, moment.value.id)
+  }
+
+  function tapFollow(): void {
+    markAction()
+    emit('follow', moment.value.id, moment.value.userId)
+  }
+
+  function tapUser(): void {
+    emit('user', moment.value.userId)
+  }
+
+  function tapMore(): void {
+    markAction()
+    if (moreLocked) return
+    moreLocked = true
+    emit('more', moment.value)
+    moreTimer = setTimeout(() => {
+      moreLocked = false
+      moreTimer = undefined
+    }, MORE_LOCK_MS)
+  }
+
+  function tapCover(): void {
+    if (moreLocked || Date.now() - lastActionAt < COVER_GUARD_MS) return
+    if (moment.value.type !== 'video' && !moment.value.video) return
+    emit('detail', detailPayload(moment.value, 0, props.cardIndex))
+  }
+
+  function tapImage(index: number): void {
+    emit('detail', detailPayload(moment.value, index, props.cardIndex))
+  }
+
+  onBeforeUnmount(() => {
+    if (moreTimer) clearTimeout(moreTimer)
+  })
+
+  return {
+    avatar,
+    authorLine: computed(() => authorLine(moment.value)),
+    showFollow: computed(() => showsFollow(moment.value)),
+    hideAuthor,
+    metaShown,
+    hasCover,
+    showVideoTag,
+    counts,
+    markAction,
+    act,
+    tapFollow,
+    tapUser,
+    tapMore,
+    tapCover,
+    tapImage,
+  }
+}
