@@ -2,16 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
 import { readStorage } from './backend'
-import { openPhone, passNavigationLock, screenshot, topRoute, waitForTop } from './support'
+import { openPhone, passNavigationLock, screenshot, topRoute, typeAddress, waitForTop } from './support'
 
 const browser = useBrowser()
-
-/** Opens a page by its address, as a user typing it would. */
-async function typeAddress(page: Page, url: string) {
-  await page.evaluate((hash) => {
-    window.location.hash = hash
-  }, url)
-}
 
 const top = (page: Page) => page.locator('.zv-page--top')
 

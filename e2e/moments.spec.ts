@@ -7,8 +7,9 @@ import {
   passNavigationLock,
   returningUser,
   screenshot,
-  waitForTop,
   type PhonePage,
+  typeAddress,
+  waitForTop,
 } from './support'
 import type { Browser } from 'playwright-core'
 
@@ -30,12 +31,6 @@ afterAll(async () => {
   await phone?.context.close()
   await browser?.close()
 })
-
-async function typeAddress(page: Page, url: string) {
-  await page.evaluate((hash) => {
-    window.location.hash = hash
-  }, url)
-}
 
 /** Waits until no transition or animation runs, e.g. before a screenshot. */
 async function waitForStill(page: Page) {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { backend, presetStorage } from './backend'
 import {
   launchBrowser,
@@ -9,8 +9,9 @@ import {
   passNavigationLock,
   returningUser,
   screenshot,
-  waitForTop,
   type PhonePage,
+  typeAddress,
+  waitForTop,
 } from './support'
 
 interface Entry {
@@ -36,13 +37,6 @@ afterAll(async () => {
   await phone?.context.close()
   await browser?.close()
 })
-
-/** Opens a page by its address, as a user typing it would. */
-async function typeAddress(page: Page, url: string) {
-  await page.evaluate((hash) => {
-    window.location.hash = hash
-  }, url)
-}
 
 describe('every page', () => {
   it('opens by its address and shows its title; back returns to the page before', async () => {

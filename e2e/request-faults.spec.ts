@@ -8,6 +8,7 @@ import {
   returningUser,
   screenshot,
   topRoute,
+  typeAddress,
   waitForTop,
   waitForTransitions,
 } from './support'
@@ -23,6 +24,9 @@ const toast = (page: Page, text: string) => page.locator('.zv-toast', { hasText:
 async function accountLoginForm() {
   const phone = await openPhone(browser(), '/')
   const { page } = phone
+  // Without a login the start-up ends on the home tab.
+  await waitForTop(page, 'pages/index/index')
+  await typeAddress(page, '/pages/user/login')
   await waitForTop(page, 'pages/user/login')
   await passNavigationLock(page)
   await top(page).locator('[data-test="account-login"]').click()

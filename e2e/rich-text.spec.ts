@@ -7,8 +7,9 @@ import {
   openPhone,
   returningUser,
   screenshot,
-  waitForTop,
   type PhonePage,
+  typeAddress,
+  waitForTop,
 } from './support'
 
 // Backend HTML on the article and legal pages: shown as designed, and never able to run anything.
@@ -38,12 +39,6 @@ afterAll(async () => {
   await phone?.context.close()
   await browser?.close()
 })
-
-async function typeAddress(page: Page, url: string) {
-  await page.evaluate((hash) => {
-    window.location.hash = hash
-  }, url)
-}
 
 const TOP = '.zv-page--top'
 

@@ -148,3 +148,10 @@ export function returningUser(
 export async function waitForTop(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForSelector(`.zv-page--top[data-route="${route}"]`, { timeout })
 }
+
+/** Opens a page by its address, as a user typing it would. */
+export async function typeAddress(page: Page, url: string): Promise<void> {
+  await page.evaluate((hash) => {
+    window.location.hash = hash
+  }, url)
+}

@@ -3,12 +3,13 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { useBrowser } from './browser'
 import { backend, presetStorage, readStorage, type SeededUser } from './backend'
 import {
-  PHONE,
   baseUrl,
   passNavigationLock,
+  PHONE,
   returningUser,
   screenshot,
   topRoute,
+  typeAddress,
   waitForTop,
   waitForTransitions,
 } from './support'
@@ -50,12 +51,6 @@ async function twoTabs(user: SeededUser): Promise<Tabs> {
 async function socketsOf(uid: number): Promise<number> {
   const { delivered } = await backend.push(uid, { event: 'e2e.probe' })
   return delivered
-}
-
-async function typeAddress(page: Page, url: string) {
-  await page.evaluate((hash) => {
-    window.location.hash = hash
-  }, url)
 }
 
 describe('two tabs of one browser', () => {
