@@ -15,6 +15,8 @@ export interface UserInfo {
 
 export interface UserIndexData {
   userinfo?: UserInfo | null
+  /** 1 once the grooming merchant certification has passed. */
+  is_grooming_merchant_certified?: number | string
   [extra: string]: unknown
 }
 
@@ -39,4 +41,30 @@ export function getUserIndex(): Promise<ApiResponse<UserIndexData | null>> {
 /** Tells the backend where the user is; 0,0 means no fix. */
 export function reportLocation(params: ReportLocationParams): Promise<ApiResponse<ReportLocationResult>> {
   return apiClient.post<ReportLocationResult>('/user/location', params)
+}
+
+/** One movement of the points ledger. */
+export interface ScoreLogRecord {
+  id?: number | string
+  memo?: string
+  createtime_text?: string
+  createtime?: number | string
+  /** The change, signed. */
+  score?: number | string
+  /** The balance after it. */
+  after?: number | string
+  [extra: string]: unknown
+}
+
+export interface ScoreLogData {
+  /** The balance. */
+  score?: number | string
+  list?: ScoreLogRecord[]
+}
+
+export function getScoreLog(params: {
+  page: number
+  pagesize: number
+}): Promise<ApiResponse<ScoreLogData | null>> {
+  return apiClient.get<ScoreLogData | null>('/user/scorelog', params)
 }
