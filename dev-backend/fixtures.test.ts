@@ -9,8 +9,13 @@ import type { Json } from './test-support'
 
 const FIXTURES = resolve(import.meta.dirname, 'fixtures')
 const MEDIA = join(FIXTURES, 'media')
-// The moment with a video references a clip that is not shipped (only its poster is).
-const NOT_SHIPPED = new Set(['sample-video.mp4', 'zuvani-1.1.16.apk'])
+// Video clips the fixtures name but do not ship, and the update package.
+const NOT_SHIPPED = new Set([
+  'sample-video.mp4',
+  'zuvani-1.1.16.apk',
+  'grooming-promo-a.mp4',
+  'grooming-promo-b.mp4',
+])
 
 /** Checks a PNG the way a decoder would: signature, chunk CRCs, header, inflated size. */
 function inspectPng(data: Buffer) {

@@ -1,5 +1,6 @@
 // The "user" family and the WeChat login callback: accounts, logins, the user's own record.
 import { api, fail, ok, route } from '../http.mjs'
+import { merchantApply } from '../commerce.mjs'
 import { locate } from './common.mjs'
 import { SMS_CODE } from './sms.mjs'
 
@@ -54,7 +55,15 @@ export async function wechatCallback({ params, store }) {
   return ok({ token: store.issueToken(user), user }, '登录成功')
 }
 
-export const index = ({ user }) => ok({ userinfo: user })
+/** The user with the grooming merchant certification state, which the market and the me tab read. */
+export function index({ user, store }) {
+  const audit = merchantApply(store, user.id)?.audit_status ?? ''
+  const certified = audit === 'pass' ? 1 : 0
+  return ok({
+    userinfo: { ...user, is_grooming_merchant_certified: certified, grooming_merchant_audit_status: audit },
+    is_grooming_merchant_certified: certified,
+  })
+}
 
 /** The location report: keeps the position and names its city. */
 export function location({ params, user, store }) {

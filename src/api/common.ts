@@ -1,4 +1,4 @@
-import { apiClient } from '@/utils/request'
+import { apiClient, upload } from '@/utils/request'
 import type { ApiResponse } from '@/utils/request'
 import type { VersionData } from '@/api/version'
 
@@ -120,4 +120,15 @@ export function getPetCategoryTree(): Promise<ApiResponse<PetCategoryNode[]>> {
 
 export function getSiteContent(key: string): Promise<ApiResponse<SiteContent>> {
   return apiClient.get<SiteContent>('/common/content', { key })
+}
+
+/** Where the backend stored an uploaded file. */
+export interface StoredFileData {
+  url?: string
+  fullurl?: string
+}
+
+/** One file through the backend's own upload ("file" part, no other fields), with the request layer's handling. */
+export function uploadFormFile(filePath: string): Promise<ApiResponse<StoredFileData | null>> {
+  return upload<StoredFileData | null>('/common/upload', filePath)
 }

@@ -15,6 +15,8 @@ export interface UserInfo {
 
 export interface UserIndexData {
   userinfo?: UserInfo | null
+  /** 1 once the grooming merchant certification has passed. */
+  is_grooming_merchant_certified?: number | string
   [extra: string]: unknown
 }
 
@@ -47,4 +49,30 @@ export function followUser(userId: number | string): Promise<ApiResponse<unknown
 
 export function unfollowUser(userId: number | string): Promise<ApiResponse<unknown>> {
   return apiClient.post('/follow/unfollow', { follow_user_id: userId })
+}
+
+/** One movement of the points ledger. */
+export interface ScoreLogRecord {
+  id?: number | string
+  memo?: string
+  createtime_text?: string
+  createtime?: number | string
+  /** The change, signed. */
+  score?: number | string
+  /** The balance after it. */
+  after?: number | string
+  [extra: string]: unknown
+}
+
+export interface ScoreLogData {
+  /** The balance. */
+  score?: number | string
+  list?: ScoreLogRecord[]
+}
+
+export function getScoreLog(params: {
+  page: number
+  pagesize: number
+}): Promise<ApiResponse<ScoreLogData | null>> {
+  return apiClient.get<ScoreLogData | null>('/user/scorelog', params)
 }

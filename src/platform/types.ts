@@ -418,7 +418,6 @@ export interface DeviceService {
   onNetworkStatusChange(cb: (res: { isConnected: boolean; networkType: NetworkType }) => void): void
   onWindowResize(cb: (res: { size: { windowWidth?: number; windowHeight?: number } }) => void): void
   offWindowResize(cb: (res: { size: { windowWidth?: number; windowHeight?: number } }) => void): void
-  makePhoneCall?(options: { phoneNumber: string }): Promise<void>
 }
 
 export interface EnvFlags {
@@ -456,6 +455,19 @@ export interface RuntimeService {
   cache?: AppCacheService
   openAppSettings?(): Promise<void>
   openDocument?(options: { filePath: string; showMenu?: boolean }): Promise<void>
+}
+
+// ---------------------------------------------------------------------------
+// Phone calls
+
+export interface PhoneCallOptions extends Callbacks<void> {
+  /** Dialled as `dialableNumber` leaves it: digits, with one "+" in front when the number starts with one. */
+  phoneNumber: string
+}
+
+export interface PhoneService {
+  /** Fails with "makePhoneCall:fail invalid phone number" when no digit is left to dial. */
+  makePhoneCall(options: PhoneCallOptions): Promise<void>
 }
 
 // ---------------------------------------------------------------------------
@@ -739,6 +751,7 @@ export interface Platform {
   device: DeviceService
   env: EnvFlags
   clipboard: ClipboardService
+  phone: PhoneService
   runtime: RuntimeService
   location: LocationService
   map: MapService

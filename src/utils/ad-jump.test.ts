@@ -24,14 +24,9 @@ describe('jumpByAd', () => {
       '/pages/grooming/store-detail?id=9',
     ],
     [
-      'content that would add query pairs',
-      { jump_type: 'store', jump_content: '5&from=ad' },
-      '/pages/grooming/store-detail?id=5%26from%3Dad',
-    ],
-    [
-      'content with a route in it',
-      { jump_type: 'chat', jump_content: '1#/pages/user/center?x=1' },
-      '/pages/im/chat?peer_uid=1%23%2Fpages%2Fuser%2Fcenter%3Fx%3D1',
+      'an id with leading zeros, written once',
+      { jump_type: 'store', jump_content: '007' },
+      '/pages/grooming/store-detail?id=7',
     ],
   ])('%s: pushes the page and returns true', (_label, ad, url) => {
     expect(jumpByAd(ad)).toBe(true)
@@ -77,6 +72,14 @@ describe('jumpByAd', () => {
     ['an empty content', { jump_type: 'store', jump_content: '' }],
     ['a blank content', { jumpType: 'url', jumpContent: '   ' }],
     ['an unknown type', { jump_type: 'article', jump_content: '12' }],
+    ['an id that would add query pairs', { jump_type: 'store', jump_content: '5&from=ad' }],
+    ['an id with a route in it', { jump_type: 'chat', jump_content: '1#/pages/user/center?x=1' }],
+    ['an id of 0', { jump_type: 'package', jump_content: '0' }],
+    ['a negative id', { jump_type: 'pet', jump_content: '-3' }],
+    ['a decimal id', { jump_type: 'store', jump_content: '1.5' }],
+    ['an id in exponent form', { jump_type: 'store', jump_content: '1e3' }],
+    ['a link where an id belongs', { jump_type: 'package', jump_content: 'https://shop.example.test/1' }],
+    ['an id beyond safe integers', { jump_type: 'chat', jump_content: '99999999999999999999' }],
     ['a type that names an object member', { jump_type: 'toString', jump_content: '12' }],
   ])('%s: does nothing and returns false', (_label, ad) => {
     expect(jumpByAd(ad)).toBe(false)

@@ -24,6 +24,13 @@ function text(value: unknown): string {
   return present(value) ? String(value) : ''
 }
 
+/** The id as canonical decimal text when the content is a positive whole number, else "". */
+function positiveId(content: string): string {
+  if (!/^\d+$/.test(content)) return ''
+  const n = Number(content)
+  return Number.isSafeInteger(n) && n > 0 ? String(n) : ''
+}
+
 /** Opens what an ad points at; true when a page or an outside URL was asked for. */
 export function jumpByAd(ad: AdJumpSource | null | undefined): boolean {
   if (!ad) return false
@@ -33,8 +40,11 @@ export function jumpByAd(ad: AdJumpSource | null | undefined): boolean {
 
   const page = PAGE_OF_TYPE.get(type)
   if (page) {
-    // Backend text must not add query pairs or change the route.
-    void platform.router.navigateTo({ url: page + encodeURIComponent(content) })
+    // A store, package, listing or chat peer is named by its id; any other text opens nothing,
+    // so backend text can neither add query pairs nor pick another record or route.
+    const id = positiveId(content)
+    if (!id) return false
+    void platform.router.navigateTo({ url: page + encodeURIComponent(id) })
     return true
   }
   if (type === 'url') {

@@ -44,7 +44,11 @@ describe('normalizeImage', () => {
     ['a relative path without base is tagged', 'a/b.jpg', {}, 'a/b.jpg?v=1.1.16'],
     ['a static asset stays relative', '/static/logo.png', {}, '/static/logo.png?v=1.1.16'],
     ['a joined path is tagged', 'a.jpg', { baseUrl: B }, `${B}/a.jpg?v=1.1.16`],
-    ['normalising twice tags twice', `${B}/a.jpg?v=1.1.16`, {}, `${B}/a.jpg?v=1.1.16&v=1.1.16`],
+    ['normalising twice tags once', `${B}/a.jpg?v=1.1.16`, {}, `${B}/a.jpg?v=1.1.16`],
+    ['a tag of another version is kept alone', `${B}/a.jpg?x=1&v=1.0.0`, {}, `${B}/a.jpg?x=1&v=1.0.0`],
+    ['a joined path already tagged stays tagged once', '/a.jpg?v=1', { baseUrl: B }, `${B}/a.jpg?v=1`],
+    ['a parameter ending in v is no tag', `${B}/a.jpg?av=1&vv=2`, {}, `${B}/a.jpg?av=1&vv=2&v=1.1.16`],
+    ['a v= in the path is no tag', `${B}/v=1/a.jpg`, {}, `${B}/v=1/a.jpg?v=1.1.16`],
   ])('%s', (_label, path, options, expected) => {
     expect(normalizeImage(path, options)).toBe(expected)
   })

@@ -42,6 +42,14 @@ function appendQuery(url: string, param: string): string {
   return url + (url.includes('?') ? '&' : '?') + param
 }
 
+/** Whether the URL's query already names a version (`v`), whatever its value. */
+function hasVersionTag(url: string): boolean {
+  const start = url.indexOf('?')
+  if (start < 0) return false
+  const query = url.slice(start + 1).split('#')[0]
+  return query.split('&').some((pair) => pair === 'v' || pair.startsWith('v='))
+}
+
 function isAbsolute(path: string): boolean {
   return path.startsWith('http://') || path.startsWith('https://')
 }
@@ -65,8 +73,9 @@ export function normalizeImage(path: string | null | undefined, options: Normali
 
   let url = ref
   if (!isAbsolute(ref) && baseUrl) url = ref.startsWith('/') ? baseUrl + ref : `${baseUrl}/${ref}`
-  // The version tag makes the web view's image cache refetch once per app version.
-  return cacheBust ? appendQuery(url, `v=${versionName()}`) : url
+  // The version tag makes the web view's image cache refetch once per app version; a URL that
+  // went through here before keeps its one tag.
+  return cacheBust && !hasVersionTag(url) ? appendQuery(url, `v=${versionName()}`) : url
 }
 
 /** Asks the object-storage service for a resized copy; other URLs pass through. */

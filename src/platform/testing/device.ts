@@ -40,7 +40,6 @@ export function createDeviceFake(initial: SystemInfoPatch = {}) {
   let infoThrows: string | false = false
   const resizeListeners: ResizeListener[] = []
   const networkListeners: NetworkListener[] = []
-  const phoneCalls: string[] = []
 
   function merge(base: SystemInfo, patch: SystemInfoPatch): SystemInfo {
     return { ...base, ...patch, safeAreaInsets: { ...base.safeAreaInsets, ...(patch.safeAreaInsets ?? {}) } }
@@ -57,10 +56,6 @@ export function createDeviceFake(initial: SystemInfoPatch = {}) {
     offWindowResize(cb) {
       const i = resizeListeners.indexOf(cb)
       if (i >= 0) resizeListeners.splice(i, 1)
-    },
-    makePhoneCall(options) {
-      phoneCalls.push(options.phoneNumber)
-      return Promise.resolve()
     },
   }
 
@@ -88,7 +83,6 @@ export function createDeviceFake(initial: SystemInfoPatch = {}) {
     get resizeListenerCount(): number {
       return resizeListeners.length
     },
-    phoneCalls,
   }
 
   return { service, control }

@@ -24,6 +24,7 @@ import { createHttpFake } from './http'
 import { createFilesFake, createLocationFake, createMediaFake } from './media'
 import { mountPage, type MountedPage, type MountPageOptions } from './mount-page'
 import { createPagesFake, defaultRegistry } from './pages'
+import { createPhoneFake } from './phone'
 import { absentOAuth, absentOneClick } from './providers'
 import { flush } from './script'
 import { createSocketFake } from './socket'
@@ -119,6 +120,7 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
   const device = createDeviceFake(options.device)
   const env = createEnvFake(options.env)
   const clipboard = createClipboardFake()
+  const phone = createPhoneFake()
   const runtime = createRuntimeFake(manifest)
   const location = createLocationFake()
   const media = createMediaFake()
@@ -145,6 +147,7 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
     device: device.service,
     env: env.env,
     clipboard: clipboard.service,
+    phone: phone.service,
     runtime: runtime.service,
     location: location.service,
     map: map.service,
@@ -194,6 +197,7 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
     device: device.control,
     env: env.control,
     clipboard: clipboard.control,
+    phone: phone.control,
     runtime: runtime.control,
     location: location.control,
     media: media.control,

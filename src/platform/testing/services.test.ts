@@ -131,6 +131,21 @@ describe('device, env, clipboard and runtime', () => {
     expect(t.clipboard.writes).toEqual(['分享链接'])
   })
 
+  it('records the dialled numbers after the platform filter, and fails calls as scripted', async () => {
+    const t = testing()
+    await platform.phone.makePhoneCall({ phoneNumber: '+86 138-0013-8000' })
+    await expect(platform.phone.makePhoneCall({ phoneNumber: '—' })).rejects.toEqual({
+      errMsg: 'makePhoneCall:fail invalid phone number',
+    })
+    t.phone.answer(fail('cancel'))
+    const failed = vi.fn()
+    await expect(platform.phone.makePhoneCall({ phoneNumber: '021 6234', fail: failed })).rejects.toEqual({
+      errMsg: 'makePhoneCall:fail cancel',
+    })
+    expect(failed).toHaveBeenCalledWith({ errMsg: 'makePhoneCall:fail cancel' })
+    expect(t.phone.calls).toEqual(['+8613800138000', '0216234'])
+  })
+
   it('scripts the runtime: version, launch arguments, installs, restarts', async () => {
     const t = testing()
     await expect(platform.runtime.getInstalledVersion()).resolves.toBe('1.1.16')

@@ -1,6 +1,6 @@
 import type { DeviceService, NetworkType, SafeAreaInsets, SystemInfo } from '../../types'
 import type { Callbacks } from '../../types'
-import { failure, settle } from '../../core/callbacks'
+import { settle } from '../../core/callbacks'
 
 interface NetworkInformationLike extends EventTarget {
   effectiveType?: string
@@ -108,18 +108,6 @@ export function createDeviceService(): DeviceService {
     offWindowResize(cb) {
       const i = resizeListeners.indexOf(cb)
       if (i >= 0) resizeListeners.splice(i, 1)
-    },
-    makePhoneCall(options) {
-      const api = 'makePhoneCall'
-      const run = () => {
-        // Only dialable characters reach the tel: link.
-        const digits = String(options.phoneNumber ?? '').replace(/[^0-9+]/g, '')
-        if (!digits) throw failure(api, 'invalid phone number')
-        const link = document.createElement('a')
-        link.href = `tel:${digits}`
-        link.click()
-      }
-      return settle(Promise.resolve().then(run), options as Callbacks<void>, api)
     },
   }
 }

@@ -6,6 +6,7 @@ import { createSocketService } from './socket'
 import { createUiService } from './ui'
 import { createDeviceService } from './device'
 import { createClipboardService } from './clipboard'
+import { createPhoneService } from './phone'
 import { createRuntimeService, webEnv } from './runtime'
 import { createLocationService } from './location'
 import { createMediaService } from './media'
@@ -40,6 +41,7 @@ export function createWebServices(deps: WebServiceDeps): WebServices {
     device: createDeviceService(),
     env: webEnv(),
     clipboard: createClipboardService(),
+    phone: createPhoneService(),
     runtime: createRuntimeService(deps.manifest, files, deps.log),
     location: createLocationService(),
     map: webMap,

@@ -1,0 +1,270 @@
+// The pet market: listings ("market") and the orders for them ("market_order").
+import { api, fail, ok } from '../http.mjs'
+import { paged } from '../paging.mjs'
+import {
+  isCertifiedMerchant,
+  localDateTime,
+  MOBILE,
+  NOT_CERTIFIED,
+  ownStore,
+  sameId,
+  storeById,
+  text,
+} from '../commerce.mjs'
+
+const AGES = ['3个月以下', '3-6个月', '6个月-1岁', '1-2岁', '2-3岁', '3-5岁', '5-8岁', '8岁以上']
+const MAX_PHOTOS = 9
+
+const publicRow = ({ user_id: _uid, ...row }) => row
+const listingById = (store, id) => store.state.marketListings.find((l) => sameId(l.id, id)) ?? null
+const ownListing = (store, user, id) => {
+  const row = listingById(store, id)
+  return row && sameId(row.user_id, user.id) ? row : null
+}
+const isOrderable = (row) => ['', 'normal'].includes(text(row.status).toLowerCase())
+
+const SORTS = {
+  distance: (a, b) => (Number(a.distance_km) || 0) - (Number(b.distance_km) || 0),
+  price: (a, b) => (Number(a.price) || 0) - (Number(b.price) || 0),
+  time: (a, b) => b.createtime - a.createtime,
+}
+
+export function list({ params, store }) {
+  const type = text(params.type)
+  const keyword = text(params.keyword).trim()
+  const rows = store.state.marketListings
+    .filter((l) => l.status === 'normal')
+    .filter((l) => !type || type === 'all' || l.publish_type === type)
+    .filter(
+      (l) => !keyword || [l.pet_name, l.breed_name, l.description].some((t) => text(t).includes(keyword)),
+    )
+    .sort(SORTS[text(params.sort)] ?? ((a, b) => b.id - a.id))
+    .map(publicRow)
+  return ok(paged(rows, params))
+}
+
+export function detail({ params, user, store }) {
+  const row = listingById(store, params.id)
+  if (!row) return fail('宠物信息不存在')
+  const publisher = store.userById(row.user_id)
+  return ok({
+    ...publicRow(row),
+    store_name: storeById(store, row.store_id)?.store_name ?? '',
+    user_nickname: publisher?.nickname ?? '',
+    is_favorite: store.state.marketFavorites.some(
+      (f) => sameId(f.user_id, user?.id) && f.listing_id === row.id,
+    ),
+  })
+}
+
+export function my({ params, user, store }) {
+  const rows = store.state.marketListings
+    .filter((l) => sameId(l.user_id, user.id))
+    .sort((a, b) => b.id - a.id)
+    .map(publicRow)
+  return ok(paged(rows, params))
+}
+
+function breedName(store, categoryId, breedId) {
+  const category = store.state.petCategories.find((c) => sameId(c.id, categoryId))
+  const breed = category?.children?.find((b) => sameId(b.id, breedId))
+  return { category: category?.name ?? '', breed: breed?.name ?? '' }
+}
+
+/** The listing's stored fields from what the form writes (the read names differ). */
+function listingFields(params, user, store) {
+  const images = Array.isArray(params.images) ? params.images.map(text).filter(Boolean) : []
+  if (images.length < 1) return { error: '请上传宠物照片' }
+  if (images.length > MAX_PHOTOS) return { error: '宠物照片最多9张' }
+  if (!text(params.name).trim()) return { error: '请填写宠物名字' }
+  if (!['male', 'female'].includes(params.gender)) return { error: '请选择性别' }
+  if (!AGES.includes(params.age)) return { error: '请选择年龄' }
+  const description = text(params.description)
+  if ([...description].length < 10 || [...description].length > 500) return { error: '描述需10到500字' }
+  if (!text(params.contact).trim()) return { error: '请填写联系人' }
+  if (!MOBILE.test(text(params.phone))) return { error: '手机号格式不正确' }
+  const shop = ownStore(store, user, params.store_id)
+  if (!shop) return { error: '请选择门店' }
+  const names = breedName(store, params.pet_type, params.breed)
+  const coordinate = (v) => (Number(v) ? Number(v) : 0)
+  return {
+    fields: {
+      store_id: shop.id,
+      pet_name: text(params.name).trim(),
+      pet_type: Number(params.pet_type) || 0,
+      breed: Number(params.breed) || 0,
+      breed_name: names.breed,
+      pet_type_text: names.breed,
+      category_name: names.category,
+      gender: params.gender,
+      age_text: params.age,
+      publish_type: text(params.publish_type) || 'buy',
+      price: text(params.price),
+      image: images[0],
+      images,
+      description,
+      health_tags: text(params.health_tags),
+      health_status_text: '',
+      location_text: text(params.location),
+      latitude: coordinate(params.latitude),
+      longitude: coordinate(params.longitude),
+      contact_name: text(params.contact).trim(),
+      contact_phone: text(params.phone),
+      contact_wechat: text(params.wechat),
+    },
+  }
+}
+
+export function publish({ params, user, store }) {
+  if (!isCertifiedMerchant(store, user.id)) return fail('请先完成商家认证', NOT_CERTIFIED)
+  const { fields, error } = listingFields(params, user, store)
+  if (error) return fail(error)
+  const id = store.nextId(store.state.marketListings)
+  store.state.marketListings.push({
+    id,
+    user_id: user.id,
+    ...fields,
+    status: 'normal',
+    createtime: store.now(),
+  })
+  return ok({ id }, '发布成功')
+}
+
+export function update({ params, user, store }) {
+  const row = ownListing(store, user, params.id)
+  if (!row) return fail('宠物信息不存在')
+  const { fields, error } = listingFields(params, user, store)
+  if (error) return fail(error)
+  Object.assign(row, fields)
+  return ok({ id: row.id }, '保存成功')
+}
+
+export function setStatus({ params, user, store }) {
+  const row = ownListing(store, user, params.id)
+  if (!row) return fail('宠物信息不存在')
+  if (!['normal', 'hidden'].includes(params.status)) return fail('状态不正确')
+  row.status = params.status
+  return ok(null, params.status === 'normal' ? '已上架' : '已下架')
+}
+
+export function remove({ params, user, store }) {
+  const row = ownListing(store, user, params.id)
+  if (!row) return fail('宠物信息不存在')
+  store.state.marketListings.splice(store.state.marketListings.indexOf(row), 1)
+  return ok(null, '删除成功')
+}
+
+function favorite(on) {
+  return ({ params, user, store }) => {
+    const row = listingById(store, params.id)
+    if (!row) return fail('宠物信息不存在')
+    const list = store.state.marketFavorites
+    const i = list.findIndex((f) => sameId(f.user_id, user.id) && f.listing_id === row.id)
+    if (on && i < 0) list.push({ user_id: user.id, listing_id: row.id })
+    if (!on && i >= 0) list.splice(i, 1)
+    return ok(null, on ? '收藏成功' : '已取消收藏')
+  }
+}
+
+export function contact({ params, store }) {
+  const row = listingById(store, params.id)
+  if (!row) return fail('宠物信息不存在')
+  return ok({
+    contact_name: row.contact_name,
+    contact_phone: row.contact_phone,
+    contact_wechat: row.contact_wechat,
+  })
+}
+
+const orderRow = ({ buyer_id: _b, seller_id: _s, listing_id: _l, ...row }) => row
+
+export function createOrder({ params, user, store }) {
+  const listing = listingById(store, params.pet_id)
+  if (!listing) return fail('宠物信息不存在')
+  if (listing.publish_type !== 'buy' || !isOrderable(listing)) return fail('该宠物暂不可下单')
+  if (sameId(listing.user_id, user.id)) return fail('不能购买自己发布的宠物')
+  const id = store.nextId(store.state.marketOrders)
+  const when = localDateTime(store.now())
+  store.state.marketOrders.push({
+    id,
+    order_no: `MO${when.replace(/\D/g, '').slice(0, 8)}${String(id).padStart(4, '0')}`,
+    buyer_id: user.id,
+    seller_id: listing.user_id,
+    listing_id: listing.id,
+    order_status: 'pending_confirm',
+    pet_name: listing.pet_name,
+    publish_type: listing.publish_type,
+    order_amount: listing.price,
+    pet_price: listing.price,
+    consignee: user.nickname,
+    mobile: user.mobile ?? '',
+    address: '',
+    create_time: when,
+    update_time: when,
+  })
+  return ok({ id }, '下单成功')
+}
+
+const buyerOrders = (store, user) =>
+  store.state.marketOrders.filter((o) => sameId(o.buyer_id, user.id)).sort((a, b) => b.id - a.id)
+const sellerOrders = (store, user) =>
+  store.state.marketOrders.filter((o) => sameId(o.seller_id, user.id)).sort((a, b) => b.id - a.id)
+
+export function myList({ params, user, store }) {
+  const status = text(params.status)
+  const rows = buyerOrders(store, user).filter((o) => !status || o.order_status === status)
+  return ok(paged(rows.map(orderRow), params))
+}
+
+export const merchantList = ({ params, user, store }) =>
+  ok(paged(sellerOrders(store, user).map(orderRow), params))
+
+/** An order action of one side: allowed only from the listed states. */
+function orderAction(side, from, to, msg) {
+  return ({ params, user, store }) => {
+    const orders = side === 'buyer' ? buyerOrders(store, user) : sellerOrders(store, user)
+    const row = orders.find((o) => sameId(o.id, params.id))
+    if (!row) return fail('订单不存在')
+    if (!from.includes(row.order_status)) return fail('当前订单状态不可操作')
+    row.order_status = to
+    row.update_time = localDateTime(store.now())
+    return ok({ order_status: to }, msg)
+  }
+}
+
+export const routes = [
+  api('GET', '/market/list', false, list),
+  api('GET', '/market/detail', false, detail),
+  api('GET', '/market/my', true, my),
+  api('POST', '/market/publish', true, publish),
+  api('POST', '/market/update', true, update),
+  api('POST', '/market/status', true, setStatus),
+  api('POST', '/market/delete', true, remove),
+  api('POST', '/market/favorite', true, favorite(true)),
+  api('POST', '/market/unfavorite', true, favorite(false)),
+  api('POST', '/market/contact', true, contact),
+  api('POST', '/market_order/create', true, createOrder),
+  api('GET', '/market_order/myList', true, myList),
+  api(
+    'POST',
+    '/market_order/cancel',
+    true,
+    orderAction('buyer', ['pending_confirm', 'pending_ship'], 'cancelled', '已取消订单'),
+  ),
+  api('POST', '/market_order/receive', true, orderAction('buyer', ['shipped'], 'finished', '确认收货成功')),
+  api('GET', '/market_order/merchantList', true, merchantList),
+  api(
+    'POST',
+    '/market_order/confirm',
+    true,
+    orderAction('seller', ['pending_confirm'], 'pending_ship', '已确认，待发货'),
+  ),
+  api(
+    'POST',
+    '/market_order/reject',
+    true,
+    orderAction('seller', ['pending_confirm'], 'rejected', '已拒绝订单'),
+  ),
+  api('POST', '/market_order/ship', true, orderAction('seller', ['pending_ship'], 'shipped', '发货成功')),
+  api('POST', '/market_order/finish', true, orderAction('seller', ['shipped'], 'finished', '订单已完成')),
+]
