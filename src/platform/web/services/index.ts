@@ -10,7 +10,7 @@ import { createRuntimeService, webEnv } from './runtime'
 import { createLocationService } from './location'
 import { createMediaService } from './media'
 import { createCanvasService } from './canvas'
-import { createSelectorService } from './selector'
+import { onFirstUse } from './lazy'
 import { webMap, webOAuth, webOneClick } from './providers'
 
 export { createConsoleLogger } from './console-logger'
@@ -29,6 +29,9 @@ export interface WebServiceDeps {
 
 export type WebServices = Omit<Platform, 'name' | 'app' | 'router' | 'events' | 'log'>
 
+// Measuring elements comes with a page's own layout work, never with the start-up's.
+const selectorModule = onFirstUse(() => import('./selector'))
+
 export function createWebServices(deps: WebServiceDeps): WebServices {
   const files = createFileService()
   return {
@@ -45,7 +48,10 @@ export function createWebServices(deps: WebServiceDeps): WebServices {
     map: webMap,
     media: createMediaService(files, deps.log),
     canvas: createCanvasService(files, deps.log),
-    selector: createSelectorService(),
+    selector: {
+      measureRects: (owner, selectors) =>
+        selectorModule().then((m) => m.createSelectorService().measureRects(owner, selectors)),
+    },
     share: undefined,
     oauth: webOAuth,
     oneClick: webOneClick,
