@@ -26,8 +26,19 @@ let lastHomeMapRefreshAt = 0
 let locateDebounceTimer: ReturnType<typeof setTimeout> | undefined
 let startupLocateDone = false
 let firstFrame: Promise<void> = Promise.resolve()
-let work: Promise<typeof import('./startup-work')> | undefined
-let deepLink: Promise<typeof import('@/utils/deep-link')> | undefined
+
+/** A module fetched once for the run; a failed fetch is tried again the next time. */
+function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined
+  return () =>
+    (pending ??= load().catch((err: unknown) => {
+      pending = undefined
+      throw err
+    }))
+}
+
+const startupWorkModule = fetchedOnce(() => import('./startup-work'))
+const deepLinks = fetchedOnce(() => import('@/utils/deep-link'))
 
 /**
  * Holds back the start-up work that does not shape the first frame (the clipboard, the location
@@ -48,13 +59,7 @@ export function afterFirstFrame(): Promise<void> {
 
 /** The start-up work's module, fetched once the first frame is up. */
 function startupWork(): Promise<typeof import('./startup-work')> {
-  work ??= firstFrame.then(() => import('./startup-work'))
-  return work
-}
-
-function deepLinks(): Promise<typeof import('@/utils/deep-link')> {
-  deepLink ??= import('@/utils/deep-link')
-  return deepLink
+  return firstFrame.then(startupWorkModule)
 }
 
 export async function runInitStep(label: string, step: () => unknown): Promise<void> {
@@ -193,7 +198,9 @@ function onShow(options: LaunchOptions): void {
 
 /** Wires the root's lifecycle hooks; the root component calls it once. */
 export function setupAppLifecycle(): void {
-  void startupWork()
+  // Fetched as soon as the first frame is up, not only when the first step asks; a failed fetch
+  // shows in the steps that need it.
+  startupWork().catch(() => undefined)
   platform.events.on('app:refresh-home-map', onRefreshHomeMap)
   platform.app.onLaunch(onLaunch)
   platform.app.onShow(onShow)
