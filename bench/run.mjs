@@ -3,7 +3,6 @@
 // and served in the same run with the same browser settings. Prints the median of several runs.
 //   npm run bench [-- --runs 5]
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import { chromium } from 'playwright-core'
@@ -48,13 +47,15 @@ async function sample(measure, ctx, target) {
   return { value: median(samples), runs: samples.length, note: '' }
 }
 
-if (!existsSync(resolve(APP_DIST, 'index.html'))) {
-  console.log('bench: building the app first')
-  execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'], {
+// Always the current code: a table of a stale build would be read as this one's.
+execFileSync(
+  'npx',
+  ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin', '--logLevel', 'warn'],
+  {
     cwd: ROOT,
     stdio: 'inherit',
-  })
-}
+  },
+)
 const floorBuild = await buildFloor(ROOT)
 
 const appServer = await createServer({ port: 0, staticDir: APP_DIST, control: true, log: () => {} })
