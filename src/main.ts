@@ -38,5 +38,8 @@ app.config.errorHandler = (err, _instance, info) => web.platform.log.error('[vue
 app.mount('#app')
 void web.start()
 // A returning user's entry page hands over to the home tab at once: its module is run alongside,
-// so the hand-over finds it ready.
-void routes.find((r) => r.route === HOME_TAB_ROUTE)?.loader()
+// so the hand-over finds it ready. A failed load is tried again when the tab opens.
+routes
+  .find((r) => r.route === HOME_TAB_ROUTE)
+  ?.loader()
+  .catch(() => undefined)
