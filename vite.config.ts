@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import registry from './src/pages.json'
+import registry from './src/pages.json' with { type: 'json' }
 
 const backend = process.env.ZUVANI_BACKEND ?? 'http://127.0.0.1:8081'
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
@@ -84,6 +84,7 @@ function startPages(routes: string[]): Plugin {
                 { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue|pinia)[\\/]/ },
                 {
                   // One chunk for the start pages and what they need beyond the entry: one fetch.
+                  debugName: 'start pages',
                   name(id, graph) {
                     if (!start) {
                       const entry = reach(graph, [src('main.ts')])
