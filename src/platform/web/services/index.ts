@@ -10,7 +10,7 @@ import { createRuntimeService, webEnv } from './runtime'
 import { createLocationService } from './location'
 import { createMediaService } from './media'
 import { createCanvasService } from './canvas'
-import { onFirstUse } from './lazy'
+import { loadFailure, onFirstUse } from './lazy'
 import { webMap, webOAuth, webOneClick } from './providers'
 
 export { createConsoleLogger } from './console-logger'
@@ -50,7 +50,10 @@ export function createWebServices(deps: WebServiceDeps): WebServices {
     canvas: createCanvasService(files, deps.log),
     selector: {
       measureRects: (owner, selectors) =>
-        selectorModule().then((m) => m.createSelectorService().measureRects(owner, selectors)),
+        selectorModule().then(
+          (m) => m.createSelectorService().measureRects(owner, selectors),
+          (err: unknown) => Promise.reject(loadFailure('measureRects', err)),
+        ),
     },
     share: undefined,
     oauth: webOAuth,

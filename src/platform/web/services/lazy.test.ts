@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AudioPlayer, PlatformFailure } from '../../types'
-import { callWhenLoaded, onFirstUse, standIn } from './lazy'
+import { onFirstUse, standIn } from './lazy'
 
 /** A module load the test settles by hand. */
 function pendingModule<T>() {
@@ -86,39 +86,6 @@ describe('standIn', () => {
     await vi.waitFor(() => expect(log).toEqual(['onError function', 'stop']))
     expect(player.src).toBe('/static/msg.mp3')
     expect(make).toHaveBeenCalledTimes(2)
-  })
-})
-
-describe('callWhenLoaded', () => {
-  it('leaves the callbacks to the implementation, so they are not answered twice', async () => {
-    const success = vi.fn()
-    const result = await callWhenLoaded(
-      () => Promise.resolve({ pick: () => Promise.resolve('a.jpg') }),
-      'chooseImage',
-      { success },
-      (m) => m.pick(),
-    )
-    expect(result).toBe('a.jpg')
-    // The implementation owns the callbacks; the lazy door adds none of its own.
-    expect(success).not.toHaveBeenCalled()
-  })
-
-  it('answers fail and complete once when the module cannot be loaded, and rejects with the same failure', async () => {
-    const fail = vi.fn()
-    const complete = vi.fn()
-    const call = vi.fn()
-    const result = callWhenLoaded(
-      () => Promise.reject(new Error('offline')),
-      'saveImageToPhotosAlbum',
-      { fail, complete },
-      call,
-    )
-    await expect(result).rejects.toEqual({ errMsg: 'saveImageToPhotosAlbum:fail module not loaded: offline' })
-    expect(fail).toHaveBeenCalledExactlyOnceWith({
-      errMsg: 'saveImageToPhotosAlbum:fail module not loaded: offline',
-    })
-    expect(complete).toHaveBeenCalledTimes(1)
-    expect(call).not.toHaveBeenCalled()
   })
 })
 

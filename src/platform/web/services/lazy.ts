@@ -1,5 +1,5 @@
-import type { Callbacks, PlatformFailure } from '../../types'
-import { failure, settle } from '../../core/callbacks'
+import type { PlatformFailure } from '../../types'
+import { failure } from '../../core/callbacks'
 
 /** A module fetched on first use. Later uses share the one load; a failed load is tried again next time. */
 export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -15,24 +15,6 @@ export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
 
 export function loadFailure(api: string, err: unknown): PlatformFailure {
   return failure(api, `module not loaded: ${err instanceof Error ? err.message : String(err)}`)
-}
-
-/**
- * A promise API whose implementation waits in a module: loads it, then calls it. The implementation
- * runs the caller's callbacks; when the module cannot be loaded they get the failure here instead.
- */
-export function callWhenLoaded<S, T>(
-  load: () => Promise<S>,
-  api: string,
-  options: Callbacks<T> | undefined,
-  call: (service: S) => Promise<T>,
-): Promise<T> {
-  const result = load().then(call, (err: unknown) =>
-    settle(Promise.reject(loadFailure(api, err)), options, api),
-  )
-  // As with `settle`: a caller listening only through callbacks leaves no unhandled rejection.
-  if (options && (options.success || options.fail || options.complete)) result.catch(() => undefined)
-  return result
 }
 
 type MethodKeys<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T]

@@ -15,6 +15,7 @@ import { openPreview } from './ui'
 import { onFirstUse, standIn } from './lazy'
 import type { VideoFacts } from './video-facts'
 
+// Picking stays here: a browser opens a file picker only within the tap that asked for it.
 const videoFacts = onFirstUse(() => import('./video-facts'))
 const audioModule = onFirstUse(() => import('./audio'))
 const recorderModule = onFirstUse(() => import('./recorder'))
