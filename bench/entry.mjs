@@ -1,7 +1,7 @@
 // The entry of a build: the module script its index.html runs, with the chunks it imports
 // statically (they load and run before it does). Chunks it imports dynamically are not part of it.
 import { readFile } from 'node:fs/promises'
-import { resolve } from 'node:path'
+import { posix, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g
@@ -15,8 +15,8 @@ export async function entryOf(dist) {
     if (files.some((f) => f.path === path)) return
     const code = await readFile(resolve(dist, path.replace(/^\//, '')), 'utf8')
     files.push({ path, gzip: gzipSync(code).length })
-    for (const [, spec] of code.matchAll(STATIC_IMPORT))
-      await visit(new URL(spec, `http://x${path}`).pathname)
+    for (const [, specifier] of code.matchAll(STATIC_IMPORT))
+      await visit(posix.join(posix.dirname(path), specifier))
   }
   await visit(src)
   return { src, files, gzip: files.reduce((sum, f) => sum + f.gzip, 0) }
