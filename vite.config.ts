@@ -1,11 +1,141 @@
+import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import registry from './src/pages.json' with { type: 'json' }
 
 const backend = process.env.ZUVANI_BACKEND ?? 'http://127.0.0.1:8081'
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
+
+// V8 compiles a script that starts with this comment in full while it streams in, off the main
+// thread, instead of function by function when each is first called during start-up.
+const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad\n'
+
+/** The view a route opens, as src/page-routes.ts finds it: its page file, else the page frame. */
+function viewOf(route: string): string {
+  const page = src(`${route}.vue`)
+  return existsSync(page) ? page : src('components/common/page-frame.vue')
+}
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/** Every module `roots` reach through static imports. */
+function reach(graph: ModuleGraph, roots: string[]): Set<string> {
+  const seen = new Set<string>()
+  const visit = (id: string) => {
+    if (seen.has(id)) return
+    seen.add(id)
+    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) visit(next)
+  }
+  roots.forEach(visit)
+  return seen
+}
+
+/** `roots` with every chunk they import statically. */
+function withImports(bundle: Rolldown.OutputBundle, roots: Rolldown.OutputChunk[]): Rolldown.OutputChunk[] {
+  const found = new Map<string, Rolldown.OutputChunk>()
+  const visit = (chunk: Rolldown.OutputBundle[string] | undefined) => {
+    if (chunk?.type !== 'chunk' || found.has(chunk.fileName)) return
+    found.set(chunk.fileName, chunk)
+    chunk.imports.forEach((name) => visit(bundle[name]))
+  }
+  roots.forEach(visit)
+  return [...found.values()]
+}
+
+/** The entry's chunks: the entry and what it imports statically (Vite preloads those itself). */
+function entryChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
+  const entries = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk' && o.isEntry)
+  return withImports(bundle, entries)
+}
+
+/** The chunks `routes` need beyond the entry's. */
+function startChunks(bundle: Rolldown.OutputBundle, routes: string[]): Rolldown.OutputChunk[] {
+  const views = routes.map((route) => {
+    const view = viewOf(route)
+    const chunk = Object.values(bundle).find((o) => o.type === 'chunk' && o.moduleIds.includes(view))
+    if (chunk?.type !== 'chunk') throw new Error(`no chunk opens ${route} (${view})`)
+    return chunk
+  })
+  const entry = new Set(entryChunks(bundle).map((c) => c.fileName))
+  return withImports(bundle, views).filter((c) => !entry.has(c.fileName))
+}
+
+/**
+ * The entry page and the home tab open right after the entry runs. Their chunks, with what they
+ * import and their styles, are fetched alongside the entry instead of one after the other, and
+ * like the entry they are compiled as they arrive.
+ */
+function startPages(routes: string[]): Plugin {
+  let base = '/'
+  let start: Set<string> | undefined
+  return {
+    name: 'zuvani:start-pages',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              // What the entry already holds stays there.
+              includeDependenciesRecursively: false,
+              groups: [
+                // Vue and Pinia change less often than the app: a chunk of their own keeps its cache.
+                { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue|pinia)[\\/]/ },
+                {
+                  // One chunk for the start pages and what they need beyond the entry: one fetch.
+                  debugName: 'start pages',
+                  name(id, graph) {
+                    if (!start) {
+                      const entry = reach(graph, [src('main.ts')])
+                      start = new Set([...reach(graph, routes.map(viewOf))].filter((m) => !entry.has(m)))
+                    }
+                    return start.has(id) ? 'start' : null
+                  },
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    buildStart() {
+      start = undefined
+    },
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return
+        const chunks = startChunks(bundle, routes)
+        const styles = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
+        const tags: HtmlTagDescriptor[] = [
+          ...[...styles].map((css) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: base + css } })),
+          ...chunks.map((c) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName },
+          })),
+        ]
+        return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }))
+      },
+    },
+    generateBundle: {
+      // After Vite has written its own preamble into the chunks: the comment must come first.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of [...entryChunks(bundle), ...startChunks(bundle, routes)])
+          chunk.code = COMPILE_AT_LOAD + chunk.code
+      },
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), startPages([registry.entryPagePath, registry.tabBar.list[0].pagePath])],
+  // Views are written with <script setup> only; Vue then leaves its Options API out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,19 +1,19 @@
 // Start-up and navigation timings of the built app against the stand-in backend, in headless
-// Chromium at a phone's size with the CPU throttled 4x. Prints the median of several runs.
+// Chromium at a phone's size with the CPU throttled 4x, beside a floor: a minimal Vue page built
+// and served in the same run with the same browser settings. Prints the median of several runs.
 //   npm run bench [-- --runs 5]
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { createServer } from '../dev-backend/server.mjs'
+import { entryOf } from './entry.mjs'
+import { buildFloor } from './floor.mjs'
 import { measures } from './measures.mjs'
-import { socketBurstMeasures } from './socket-burst.mjs'
-
-measures.push(...socketBurstMeasures)
+import { CPU_SLOWDOWN } from './phone.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
+const APP_DIST = resolve(ROOT, 'dist-standin')
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } })
 const RUNS = Math.max(1, Number(values.runs) || 5)
 
@@ -29,76 +29,94 @@ function median(list) {
   return xs.length % 2 ? xs[mid] : (xs[mid - 1] + xs[mid]) / 2
 }
 
-if (!existsSync(resolve(ROOT, 'dist-standin/index.html'))) {
-  console.log('bench: building the app first')
-  execFileSync('npx', ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  })
+/** Runs one measure on one target; answers the median and how many runs it took. */
+async function sample(measure, ctx, target) {
+  const samples = []
+  const runs = measure.once ? 1 : RUNS
+  for (let i = 0; i < runs; i++) {
+    try {
+      samples.push(await measure.run(ctx, target))
+    } catch (err) {
+      return {
+        value: median(samples),
+        runs: samples.length,
+        note: String(err?.message ?? err).split('\n')[0],
+      }
+    }
+  }
+  return { value: median(samples), runs: samples.length, note: '' }
 }
 
-const server = await createServer({
-  port: 0,
-  staticDir: resolve(ROOT, 'dist-standin'),
-  control: true,
-  log: () => {},
-})
+// Always the current code: a table of a stale build would be read as this one's.
+execFileSync(
+  'npx',
+  ['vite', 'build', '--mode', 'standin', '--outDir', 'dist-standin', '--logLevel', 'warn'],
+  {
+    cwd: ROOT,
+    stdio: 'inherit',
+  },
+)
+const floorBuild = await buildFloor(ROOT)
+
+const appServer = await createServer({ port: 0, staticDir: APP_DIST, control: true, log: () => {} })
+const floorServer = await createServer({ port: 0, staticDir: floorBuild.dir, log: () => {} })
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
 })
 
-/** A fresh phone: new context (empty cache and storage), CPU throttled 4x. */
-async function phone() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const scripts = []
-  page.on('response', async (res) => {
-    if (res.request().resourceType() !== 'script') return
-    try {
-      scripts.push({ at: Date.now(), gzip: gzipSync(await res.body()).length })
-    } catch {
-      // a response without a body (redirect, aborted) adds nothing
-    }
-  })
-  return { context, page, scripts }
-}
-
-const ctx = { baseUrl: server.url, backend: server.control, phone, gzipSync }
+const app = { kind: 'app', url: appServer.url, entry: await entryOf(APP_DIST) }
+const floor = { kind: 'floor', url: floorServer.url, entry: await entryOf(floorBuild.dir) }
+const ctx = { browser, backend: appServer.control, app, floor }
 const rows = []
 try {
   for (const measure of measures) {
-    const samples = []
-    let note = ''
-    for (let i = 0; i < RUNS; i++) {
-      try {
-        samples.push(await measure.run(ctx))
-      } catch (err) {
-        note = String(err?.message ?? err).split('\n')[0]
-        break
-      }
-    }
-    rows.push({ name: measure.name, unit: measure.unit, value: median(samples), runs: samples.length, note })
+    const mine = await sample(measure, ctx, app)
+    const base = measure.floor ? await sample(measure, ctx, floor) : undefined
+    rows.push({ measure, mine, base })
   }
 } finally {
   await browser.close()
-  await server.close()
+  await appServer.close()
+  await floorServer.close()
+  await floorBuild.remove()
 }
 
-const pad = (s, n) => String(s).padEnd(n)
-console.log(`\nZuvani bench: 390x844, CPU 4x slower, median of ${RUNS}\n`)
-console.log(pad('measure', 54) + pad('median', 14) + 'runs')
-console.log('-'.repeat(74))
+const round = (x) => Math.round(x * 10) / 10
+const shown = (r, unit) => (r && Number.isFinite(r.value) ? `${round(r.value)} ${unit}` : '-')
+
+/** The budget column: what the figure must keep, and whether this run kept it. */
+function budgetOf({ measure, mine, base }) {
+  const { budget } = measure
+  if (!budget || !Number.isFinite(mine.value)) return ''
+  if (budget.ratio !== undefined) {
+    const ratio = mine.value / base?.value
+    if (!Number.isFinite(ratio)) return ''
+    return `<= ${budget.ratio}x ${ratio <= budget.ratio ? 'ok' : 'OVER'}`
+  }
+  return `<= ${budget.value} ${measure.unit} ${mine.value <= budget.value ? 'ok' : 'OVER'}`
+}
+
+const columns = [
+  ['measure', 54, (r) => r.measure.name],
+  ['app', 12, (r) => shown(r.mine, r.measure.unit)],
+  ['floor', 12, (r) => shown(r.base, r.measure.unit)],
+  ['ratio', 8, (r) => (r.base && r.base.value > 0 ? `${(r.mine.value / r.base.value).toFixed(2)}x` : '-')],
+  ['budget', 16, budgetOf],
+  ['runs', 6, (r) => (r.base ? `${r.mine.runs}/${r.base.runs}` : String(r.mine.runs))],
+]
+const line = (cells) =>
+  cells
+    .map((c, i) => String(c).padEnd(columns[i][1]))
+    .join('')
+    .trimEnd()
+console.log(
+  `\nZuvani bench: 390x844, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}; floor: a minimal Vue page\n`,
+)
+console.log(line(columns.map(([title]) => title)))
+console.log('-'.repeat(columns.reduce((n, [, w]) => n + w, 0)))
 for (const r of rows) {
-  const shown = Number.isFinite(r.value) ? `${Math.round(r.value * 10) / 10} ${r.unit}` : 'n/a'
-  console.log(pad(r.name, 54) + pad(shown, 14) + r.runs + (r.note ? `  (${r.note})` : ''))
+  const notes = [r.mine.note, r.base?.note].filter(Boolean)
+  console.log(line(columns.map(([, , cell]) => cell(r))) + (notes.length ? `  (${notes.join('; ')})` : ''))
 }

@@ -2,8 +2,8 @@
 // second, beside the same tap at rest. A tap is timed from its pointerdown (the browser's own
 // time stamp, so time spent queued behind frames counts) to the first frame painted with the
 // tab on top.
+import { HOME, returningUserPhone } from './app.mjs'
 
-const HOME = 'pages/index/index'
 const MOMENTS = 'pages/moment/list'
 const TAB = '.zv-page--top .tabbar__tab'
 const FRAMES = 500
@@ -13,33 +13,18 @@ const SENDERS = 5
 /** Into the burst before the tap, so the tap meets frames already queued. */
 const TAP_AFTER_MS = 300
 
-function encodeStorage(entries) {
-  return Object.fromEntries(
-    Object.entries(entries).map(([k, v]) => [
-      k,
-      JSON.stringify({ type: v === null ? 'object' : typeof v, data: v }),
-    ]),
-  )
-}
-
 /** A returning, signed-in user on the home tab, with an authenticated socket. */
 async function signedInHome(ctx) {
-  const { userinfo, token } = await ctx.backend.seedUser({ nickname: '压测收信' })
-  const phone = await ctx.phone()
-  const items = encodeStorage({ hasSeenSplash: true, hasSeenGuide: true, token, userInfo: userinfo })
-  await phone.page.addInitScript((items) => {
-    if (sessionStorage.getItem('__bench_preset')) return
-    sessionStorage.setItem('__bench_preset', '1')
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-  }, items)
-  await phone.page.goto(ctx.baseUrl + '/')
+  const phone = await returningUserPhone(ctx, { nickname: '压测收信' })
+  const uid = phone.user.id
+  await phone.page.goto(ctx.app.url + '/')
   await phone.page.waitForSelector(`.zv-page--top[data-route="${HOME}"] .tabbar__tab`)
   const deadline = Date.now() + 10000
-  while (ctx.backend.push(userinfo.id, { event: 'bench.probe' }).delivered === 0) {
+  while (ctx.backend.push(uid, { event: 'bench.probe' }).delivered === 0) {
     if (Date.now() > deadline) throw new Error('the socket never authenticated')
     await phone.page.waitForTimeout(100)
   }
-  return { ...phone, uid: userinfo.id }
+  return { ...phone, uid }
 }
 
 /**

@@ -9,11 +9,15 @@ import { createWebPlatform } from '@/platform/web'
 import PlatformRoot from '@/platform/web/PlatformRoot.vue'
 import manifest from './manifest.json'
 import { buildRouteDefs, pageRegistry, styleOf } from './page-routes'
+import { TAB_ROUTES } from './utils/page-registry'
 import App from './App.vue'
 import { registerGlobalComponents } from './app/global-components'
+import { deferStartupUntil } from './app/startup'
 
+const HOME_TAB_ROUTE = TAB_ROUTES[0]
+const routes = buildRouteDefs()
 const web = createWebPlatform({
-  routes: buildRouteDefs(),
+  routes,
   entry: pageRegistry.entryPagePath,
   styleOf,
   manifest: {
@@ -24,6 +28,7 @@ const web = createWebPlatform({
   },
 })
 installPlatform(web.platform)
+deferStartupUntil(web.firstFrame)
 
 const app = createApp(App)
 app.component('PlatformRoot', PlatformRoot)
@@ -32,3 +37,9 @@ app.use(createPinia())
 app.config.errorHandler = (err, _instance, info) => web.platform.log.error('[vue]', info, err)
 app.mount('#app')
 void web.start()
+// A returning user's entry page hands over to the home tab at once: its module is run alongside,
+// so the hand-over finds it ready. A failed load is tried again when the tab opens.
+routes
+  .find((r) => r.route === HOME_TAB_ROUTE)
+  ?.loader()
+  .catch(() => undefined)

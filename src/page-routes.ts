@@ -30,11 +30,24 @@ function frameLoader(entry: PageEntry): PageLoader {
   }
 }
 
+/**
+ * One module load per page: a page opened again, or asked for twice on its way in, gets the module
+ * at once instead of waiting a task for the loader each time. A failed load is tried again.
+ */
+function loadOnce(load: PageLoader): PageLoader {
+  let pending: ReturnType<PageLoader> | undefined
+  return () =>
+    (pending ??= load().catch((err: unknown) => {
+      pending = undefined
+      throw err
+    }))
+}
+
 /** Every registered page with its code-split loader; pages not built yet open as their frame. */
 export function buildRouteDefs(): RouteDef[] {
   return pageRegistry.pages.map((entry) => ({
     route: entry.path,
     isTab: isTabRoute(entry.path),
-    loader: views[`./${entry.path}.vue`] ?? frameLoader(entry),
+    loader: loadOnce(views[`./${entry.path}.vue`] ?? frameLoader(entry)),
   }))
 }

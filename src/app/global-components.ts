@@ -1,6 +1,9 @@
 import { defineAsyncComponent, type App } from 'vue'
-import GlobalTopNotify from '@/components/common/global-top-notify.vue'
 import ScrollView from '@/platform/components/ScrollView.vue'
+
+// The banner shows nothing until a socket event, which comes after the first frame: the views that
+// place it by name fetch it beside themselves instead of the entry carrying it.
+const GlobalTopNotify = defineAsyncComponent(() => import('@/components/common/global-top-notify.vue'))
 
 // Loaded with the first page that shows rich text, so the sanitiser stays out of the start-up.
 const RichText = defineAsyncComponent(() => import('@/platform/components/RichText.vue'))

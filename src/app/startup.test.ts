@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { testing } from '@/platform/testing'
 import { useUserStore } from '@/store/modules/user'
-import { setupAppLifecycle, showUpdateModal, type UpdatePayload } from './startup'
+import { deferStartupUntil, setupAppLifecycle, showUpdateModal, type UpdatePayload } from './startup'
 import { APP_UPDATE_SKIP_VERSION_KEY } from '@/utils/storage-keys'
 
 function homeMapEvents() {
@@ -106,6 +106,53 @@ describe('start-up', () => {
     expect(testing().location.calls.getLocation).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(testing().location.calls.getLocation).toHaveLength(1)
+  })
+})
+
+describe('held back until the first frame', () => {
+  // Signed in, so the socket step has a socket to open.
+  beforeEach(() => testing().storage.seed({ token: 'tok-1', userInfo: { id: 1 } }))
+
+  function heldStart() {
+    let release!: () => void
+    deferStartupUntil(new Promise<void>((resolve) => (release = resolve)))
+    testing().clipboard.set('invite_code=CLIP42')
+    testing().app.launch({ query: { invite_code: 'LINK77' } })
+    return () => release()
+  }
+  const versionChecks = () => testing().http.requests.filter((r) => r.url.endsWith('/common/init'))
+
+  it('reads the launch link and signals the home map at once; clipboard, location, socket and update check wait', async () => {
+    heldStart()
+    await vi.advanceTimersByTimeAsync(5000)
+    await testing().flush()
+
+    expect(testing().storage.dump().pending_invite_code).toBe('LINK77')
+    expect(homeMapEvents()).toHaveLength(1)
+    expect(testing().location.calls.getLocation).toHaveLength(0)
+    expect(testing().sockets.tasks).toHaveLength(0)
+    expect(versionChecks()).toHaveLength(0)
+  })
+
+  it('once the frame is up, the held work runs: the clipboard, the location fix and the steps', async () => {
+    const release = heldStart()
+    await vi.advanceTimersByTimeAsync(5000)
+    release()
+    await vi.advanceTimersByTimeAsync(0)
+    await testing().flush()
+
+    expect(testing().storage.dump().pending_invite_code).toBe('CLIP42')
+    expect(testing().location.calls.getLocation).toHaveLength(1)
+    expect(testing().sockets.tasks).toHaveLength(1)
+    expect(versionChecks().map((r) => r.data)).toEqual([{ version: '1.1.16' }])
+  })
+
+  it('a first frame that never comes right still lets the start-up run', async () => {
+    deferStartupUntil(Promise.reject(new Error('no frame')))
+    testing().app.launch()
+    await vi.advanceTimersByTimeAsync(200)
+    await testing().flush()
+    expect(testing().sockets.tasks).toHaveLength(1)
   })
 })
 

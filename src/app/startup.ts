@@ -1,9 +1,5 @@
 import { platform, type LaunchOptions } from '@/platform'
-import { useUserStore } from '@/store/modules/user'
-import { imSocket } from '@/utils/im-socket'
-import { emitUnreadChanged, handleIncomingImEvent } from '@/utils/im-notify'
-import { captureInviteFromClipboard, handleLaunchOptions } from '@/utils/deep-link'
-import { checkAndUpdate, type UpdateAnswer } from '@/utils/version'
+import type { UpdateAnswer } from '@/utils/version'
 import type { VersionData } from '@/api/version'
 import {
   APP_UPDATE_SKIP_VERSION_KEY,
@@ -29,6 +25,42 @@ export interface UpdatePayload {
 let lastHomeMapRefreshAt = 0
 let locateDebounceTimer: ReturnType<typeof setTimeout> | undefined
 let startupLocateDone = false
+let firstFrame: Promise<void> = Promise.resolve()
+
+/** A module fetched once for the run; a failed fetch is tried again the next time. */
+function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined
+  return () =>
+    (pending ??= load().catch((err: unknown) => {
+      pending = undefined
+      throw err
+    }))
+}
+
+const startupWorkModule = fetchedOnce(() => import('./startup-work'))
+const deepLinks = fetchedOnce(() => import('@/utils/deep-link'))
+
+/**
+ * Holds back the start-up work that does not shape the first frame (the clipboard, the location
+ * fix, the socket with its sound setting, the update check) until `painted` settles. Without it
+ * that work runs as soon as its turn comes.
+ */
+export function deferStartupUntil(painted: Promise<unknown>): void {
+  firstFrame = painted.then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+/** Settles once the first frame is up (at once where nothing holds the start-up back). */
+export function afterFirstFrame(): Promise<void> {
+  return firstFrame
+}
+
+/** The start-up work's module, fetched once the first frame is up. */
+function startupWork(): Promise<typeof import('./startup-work')> {
+  return firstFrame.then(startupWorkModule)
+}
 
 export async function runInitStep(label: string, step: () => unknown): Promise<void> {
   try {
@@ -53,8 +85,8 @@ export function refreshHomeMap(source: 'app_onLaunch' | 'app_onShow' = 'app_onSh
 export function startupLocate(source: string): Promise<void> | undefined {
   if (startupLocateDone) return undefined
   startupLocateDone = true
-  return runInitStep(`启动定位(${source})`, () =>
-    useUserStore().fetchLocation({ forceUpdateCity: false, syncCity: false, source }),
+  return runInitStep(`启动定位(${source})`, async () =>
+    (await startupWork()).useUserStore().fetchLocation({ forceUpdateCity: false, syncCity: false, source }),
   )
 }
 
@@ -126,6 +158,8 @@ export function showUpdateModal(args: {
 }
 
 async function runStartupSteps(): Promise<void> {
+  const { useUserStore, imSocket, handleIncomingImEvent, emitUnreadChanged, checkAndUpdate } =
+    await startupWork()
   await runInitStep('初始化用户状态', () => useUserStore().initUserState())
   await runInitStep('初始化IM', () => {
     imSocket.connect()
@@ -137,15 +171,14 @@ async function runStartupSteps(): Promise<void> {
   )
 }
 
-/** Launch and every show: the link the app was opened with, the clipboard's invite code, the home map. */
+/** Launch and every show: the link the app was opened with, then (after the first frame) the clipboard's invite code. */
 function readLinks(options: LaunchOptions): void {
-  try {
-    handleLaunchOptions(options)
-  } catch (err) {
-    platform.log.warn(TAG, '处理启动参数失败', err)
-  }
-  void Promise.resolve()
-    .then(captureInviteFromClipboard)
+  const links = deepLinks()
+  links
+    .then((m) => m.handleLaunchOptions(options))
+    .catch((err: unknown) => platform.log.warn(TAG, '处理启动参数失败', err))
+  void Promise.all([links, firstFrame])
+    .then(([m]) => m.captureInviteFromClipboard())
     .catch(() => undefined)
 }
 
@@ -153,7 +186,7 @@ function onLaunch(options: LaunchOptions): void {
   readLinks(options)
   refreshHomeMap('app_onLaunch')
   setTimeout(() => {
-    runStartupSteps().catch((err) => platform.log.error(TAG, '未捕获初始化异常', err))
+    firstFrame.then(runStartupSteps).catch((err) => platform.log.error(TAG, '未捕获初始化异常', err))
   }, STARTUP_DELAY_MS)
 }
 
@@ -165,6 +198,9 @@ function onShow(options: LaunchOptions): void {
 
 /** Wires the root's lifecycle hooks; the root component calls it once. */
 export function setupAppLifecycle(): void {
+  // Fetched as soon as the first frame is up, not only when the first step asks; a failed fetch
+  // shows in the steps that need it.
+  startupWork().catch(() => undefined)
   platform.events.on('app:refresh-home-map', onRefreshHomeMap)
   platform.app.onLaunch(onLaunch)
   platform.app.onShow(onShow)
@@ -177,4 +213,5 @@ export function resetStartupStateForTests(): void {
   if (locateDebounceTimer !== undefined) clearTimeout(locateDebounceTimer)
   locateDebounceTimer = undefined
   startupLocateDone = false
+  firstFrame = Promise.resolve()
 }

@@ -60,6 +60,7 @@ export function createPageStack(options: PageStackOptions) {
   let nextId = 1
   let hostAttached = false
   let queue: Promise<unknown> = Promise.resolve()
+  let running = 0
 
   function top(): PageRecord | undefined {
     return stack[stack.length - 1]
@@ -233,7 +234,8 @@ export function createPageStack(options: PageStackOptions) {
         throw { errMsg: `${op}:fail ${err instanceof Error ? err.message : String(err)}` }
       },
     )
-    queue = result.catch(() => undefined)
+    running++
+    queue = result.catch(() => undefined).finally(() => running--)
     return settle(result, cb, op).then(
       (): NavOutcome => ({ ok: true }),
       (err: { errMsg: string }): NavOutcome => ({ ok: false, errMsg: err.errMsg }),
@@ -282,6 +284,14 @@ export function createPageStack(options: PageStackOptions) {
         return Promise.resolve({ ok: true })
       }
       return run('navigateBack', () => doNavigateBack(1), undefined)
+    },
+    /** True while a page-stack operation is queued or running. */
+    get busy(): boolean {
+      return running > 0
+    },
+    /** Resolves once no operation is queued or running, including ones queued meanwhile. */
+    async idle(): Promise<void> {
+      while (running > 0) await queue
     },
     attachHost() {
       hostAttached = true

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach } from 'vitest'
+// The app fetches the start-up's work after its first frame; here it is at hand from the start.
+import '@/app/startup-work'
 import { resetStartupStateForTests } from '@/app/startup'
 import { registerGlobalComponents } from '@/app/global-components'
 import { releaseNavigationLock } from '@/navigation-lock'

@@ -20,9 +20,36 @@ export interface WebPlatform {
   statusBarHeight(): number
   /** Fires launch and the first show, then opens the entry page. */
   start(): Promise<void>
+  /**
+   * Settles once the first frame is on screen: the entry page and whatever it opened at once
+   * (a returning user's home tab) have mounted and a frame has been painted with no navigation pending.
+   */
+  firstFrame: Promise<void>
 }
 
 let current: WebPlatform | undefined
+
+// A hidden page paints no frames; the start-up must not wait for one forever.
+const PAINT_FALLBACK_MS = 1000
+
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, PAINT_FALLBACK_MS)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback)
+        resolve()
+      }, 0),
+    )
+  })
+}
+
+async function painted(stack: PageStack): Promise<void> {
+  do {
+    await stack.idle()
+    await nextPaint()
+  } while (stack.busy)
+}
 
 export function webHost(): WebPlatform {
   if (!current) throw new Error('web platform not created')
@@ -144,8 +171,11 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   }
 
   const launchOptions = readLaunchOptions(options.entry)
+  let markPainted!: () => void
+  const firstFrame = new Promise<void>((resolve) => (markPainted = resolve))
 
   current = {
+    firstFrame,
     platform,
     stack,
     styleOf: options.styleOf,
@@ -165,6 +195,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         else app.fireShow()
       })
       await stack.launch()
+      await painted(stack)
+      markPainted()
     },
   }
   return current

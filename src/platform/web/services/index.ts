@@ -11,7 +11,7 @@ import { createRuntimeService, webEnv } from './runtime'
 import { createLocationService } from './location'
 import { createMediaService } from './media'
 import { createCanvasService } from './canvas'
-import { createSelectorService } from './selector'
+import { loadFailure, onFirstUse } from './lazy'
 import { webMap, webOAuth, webOneClick } from './providers'
 
 export { createConsoleLogger } from './console-logger'
@@ -30,6 +30,9 @@ export interface WebServiceDeps {
 
 export type WebServices = Omit<Platform, 'name' | 'app' | 'router' | 'events' | 'log'>
 
+// Measuring elements comes with a page's own layout work, never with the start-up's.
+const selectorModule = onFirstUse(() => import('./selector'))
+
 export function createWebServices(deps: WebServiceDeps): WebServices {
   const files = createFileService()
   return {
@@ -47,7 +50,13 @@ export function createWebServices(deps: WebServiceDeps): WebServices {
     map: webMap,
     media: createMediaService(files, deps.log),
     canvas: createCanvasService(files, deps.log),
-    selector: createSelectorService(),
+    selector: {
+      measureRects: (owner, selectors) =>
+        selectorModule().then(
+          (m) => m.createSelectorService().measureRects(owner, selectors),
+          (err: unknown) => Promise.reject(loadFailure('measureRects', err)),
+        ),
+    },
     share: undefined,
     oauth: webOAuth,
     oneClick: webOneClick,

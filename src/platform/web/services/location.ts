@@ -1,6 +1,9 @@
 import type { Callbacks, LocationFix, LocationService, PermissionState } from '../../types'
 import { failure, settle } from '../../core/callbacks'
-import { wgs84ToGcj02 } from './gcj02'
+import { loadFailure, onFirstUse } from './lazy'
+
+// The conversion is only needed once a fix arrives.
+const conversion = onFirstUse(() => import('./gcj02'))
 
 const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 }
 
@@ -51,9 +54,12 @@ export function createLocationService(): LocationService {
     }
     permission = 'granted'
     const { latitude, longitude } = position.coords
-    const coords = type === 'wgs84' ? { latitude, longitude } : wgs84ToGcj02(latitude, longitude)
     // No reverse geocoding in a browser: the backend fills the names.
-    return { ...coords, city: '', province: '' }
+    if (type === 'wgs84') return { latitude, longitude, city: '', province: '' }
+    const { wgs84ToGcj02 } = await conversion().catch((err: unknown) => {
+      throw loadFailure('getLocation', err)
+    })
+    return { ...wgs84ToGcj02(latitude, longitude), city: '', province: '' }
   }
 
   service.requestLocationPermission = async () => {

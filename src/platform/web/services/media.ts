@@ -1,4 +1,5 @@
 import type {
+  AudioPlayer,
   Callbacks,
   ChooseImageOptions,
   ChooseImageResult,
@@ -6,15 +7,18 @@ import type {
   ChooseVideoResult,
   Logger,
   MediaService,
+  RecorderManager,
 } from '../../types'
 import { failure, settle } from '../../core/callbacks'
 import type { WebFileService } from './files'
 import { openPreview } from './ui'
-import { createAudioPlayer } from './audio'
-import { getRecorderManager } from './recorder'
+import { onFirstUse, standIn } from './lazy'
+import type { VideoFacts } from './video-facts'
 
-const METADATA_WAIT = 3000
-const THUMB_MAX = 720
+// Picking stays here: a browser opens a file picker only within the tap that asked for it.
+const videoFacts = onFirstUse(() => import('./video-facts'))
+const audioModule = onFirstUse(() => import('./audio'))
+const recorderModule = onFirstUse(() => import('./recorder'))
 
 /** Opens the system file picker; resolves the picked files, rejects "<api>:fail cancel" on a dismissal. */
 function pickFiles(api: string, accept: string, multiple: boolean, cameraOnly: boolean): Promise<File[]> {
@@ -45,64 +49,37 @@ function pickFiles(api: string, accept: string, multiple: boolean, cameraOnly: b
 const onlyCamera = (sources: Array<'album' | 'camera'> | undefined) =>
   Array.isArray(sources) && sources.length > 0 && sources.every((s) => s === 'camera')
 
-interface VideoFacts {
-  duration: number
-  width: number
-  height: number
-  thumb?: Blob
-}
-
-function readVideo(url: string): Promise<VideoFacts> {
-  return new Promise((resolve) => {
-    const video = document.createElement('video')
-    const facts: VideoFacts = { duration: 0, width: 0, height: 0 }
-    let settled = false
-    const finish = () => {
-      if (settled) return
-      settled = true
-      clearTimeout(timer)
-      video.removeAttribute('src')
-      video.load()
-      resolve(facts)
-    }
-    // Some engines never load a video they are not asked to play; the pick still counts.
-    const timer = setTimeout(finish, METADATA_WAIT)
-    video.muted = true
-    video.playsInline = true
-    video.preload = 'auto'
-    video.onloadedmetadata = () => {
-      facts.duration = Number.isFinite(video.duration) ? video.duration : 0
-      facts.width = video.videoWidth
-      facts.height = video.videoHeight
-    }
-    video.onloadeddata = () => {
-      drawFrame(video)
-        .then((thumb) => (facts.thumb = thumb ?? undefined))
-        .finally(finish)
-    }
-    video.onerror = finish
-    video.src = url
-  })
-}
-
-function drawFrame(video: HTMLVideoElement): Promise<Blob | null> {
-  const ratio = Math.min(1, THUMB_MAX / Math.max(video.videoWidth, video.videoHeight, 1))
-  const canvas = document.createElement('canvas')
-  canvas.width = Math.max(1, Math.round(video.videoWidth * ratio))
-  canvas.height = Math.max(1, Math.round(video.videoHeight * ratio))
-  const ctx = canvas.getContext('2d')
-  if (!ctx) return Promise.resolve(null)
-  try {
-    ctx.drawImage(video, 0, 0, canvas.width, canvas.height)
-    return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8))
-  } catch {
-    return Promise.resolve(null)
-  }
-}
-
 function baseName(name: string): string {
   const dot = name.lastIndexOf('.')
   return dot > 0 ? name.slice(0, dot) : name
+}
+
+// The player and the recorder wait in their modules until the first one is asked for.
+function audioPlayer(log: Logger): AudioPlayer {
+  return standIn<AudioPlayer>({
+    make: () => audioModule().then((m) => m.createAudioPlayer(log)),
+    actions: ['play', 'pause', 'stop', 'destroy'],
+    handlers: ['onPlay', 'onCanplay', 'onEnded', 'onStop', 'onError'],
+    fields: { src: '', autoplay: false, obeyMuteSwitch: true, duration: 0 },
+    errorMethod: 'onError',
+    api: 'audio',
+  })
+}
+
+function recorderSupported(): boolean {
+  return typeof MediaRecorder === 'function' && typeof navigator.mediaDevices?.getUserMedia === 'function'
+}
+
+let recorder: RecorderManager | null | undefined
+
+function recorderStandIn(files: WebFileService, log: Logger): RecorderManager {
+  return standIn<RecorderManager>({
+    make: () => recorderModule().then((m) => m.createRecorder(files, log)),
+    actions: ['start', 'stop'],
+    handlers: ['onStop', 'onError'],
+    errorMethod: 'onError',
+    api: 'record',
+  })
 }
 
 export function createMediaService(files: WebFileService, log: Logger): MediaService {
@@ -118,7 +95,11 @@ export function createMediaService(files: WebFileService, log: Logger): MediaSer
   async function chooseVideo(options: ChooseVideoOptions): Promise<ChooseVideoResult> {
     const [file] = await pickFiles('chooseVideo', 'video/*', false, onlyCamera(options.sourceType))
     const tempFilePath = files.createTempFile(file, file.name)
-    const facts = await readVideo(files.urlOf(tempFilePath))
+    const facts = await videoFacts().then(
+      (m) => m.readVideo(files.urlOf(tempFilePath)),
+      // Without the reader the pick still counts, as with a video the engine cannot load.
+      (): VideoFacts => ({ duration: 0, width: 0, height: 0 }),
+    )
     const result: ChooseVideoResult = {
       tempFilePath,
       duration: facts.duration,
@@ -169,7 +150,10 @@ export function createMediaService(files: WebFileService, log: Logger): MediaSer
       settle(chooseVideo(options ?? {}), options as Callbacks<ChooseVideoResult>, 'chooseVideo'),
     previewImage,
     saveImageToPhotosAlbum,
-    createAudioPlayer: typeof Audio === 'function' ? () => createAudioPlayer(log) : undefined,
-    getRecorderManager: () => getRecorderManager(files, log),
+    createAudioPlayer: typeof Audio === 'function' ? () => audioPlayer(log) : undefined,
+    getRecorderManager() {
+      if (recorder === undefined) recorder = recorderSupported() ? recorderStandIn(files, log) : null
+      return recorder
+    },
   }
 }

@@ -16,19 +16,10 @@ function pickFormat(): [string, string] | undefined {
   return CANDIDATES.find(([mime]) => MediaRecorder.isTypeSupported(mime))
 }
 
-let manager: RecorderManager | null | undefined
-
-export function getRecorderManager(files: WebFileService, log: Logger): RecorderManager | null {
-  if (manager !== undefined) return manager
-  const supported =
-    typeof MediaRecorder === 'function' && typeof navigator.mediaDevices?.getUserMedia === 'function'
-  manager = supported ? createRecorder(files, log) : null
-  return manager
-}
-
 type StopHandler = (res: { tempFilePath: string; duration: number }) => void
 
-function createRecorder(files: WebFileService, log: Logger): RecorderManager {
+/** Where `recorderSupported()` holds (media.ts asks before loading this module). */
+export function createRecorder(files: WebFileService, log: Logger): RecorderManager {
   const stopHandlers: StopHandler[] = []
   const errorHandlers: Array<(err: PlatformFailure) => void> = []
   let state: 'idle' | 'starting' | 'recording' = 'idle'

@@ -1,0 +1,85 @@
+// @vitest-environment node
+// What the production build puts in front of the first frame. Builds the app (about two seconds).
+import { fileURLToPath } from 'node:url'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { build, type Rolldown } from 'vite'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+let chunks: Rolldown.OutputChunk[] = []
+let html = ''
+
+/** The chunks that load before the entry runs: the entry and what it imports statically. */
+function entryChunks(): Rolldown.OutputChunk[] {
+  const found = new Set<Rolldown.OutputChunk>()
+  const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+    if (!chunk || found.has(chunk)) return
+    found.add(chunk)
+    chunk.imports.forEach((file) => visit(chunks.find((c) => c.fileName === file)))
+  }
+  chunks.filter((c) => c.isEntry).forEach(visit)
+  return [...found]
+}
+
+const chunkOf = (file: string) => chunks.find((c) => c.moduleIds.includes(ROOT + file))
+
+beforeAll(async () => {
+  const out = (await build({
+    root: ROOT,
+    logLevel: 'silent',
+    build: { write: false, outDir: 'dist' },
+  })) as Rolldown.RolldownOutput
+  chunks = out.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
+  const page = out.output.find((o) => o.fileName === 'index.html')
+  html = page?.type === 'asset' ? String(page.source) : ''
+}, 60_000)
+
+describe('the entry', () => {
+  it.each([
+    ['the page stack', 'src/platform/core/page-stack.ts', true],
+    ['storage', 'src/platform/web/services/storage.ts', true],
+    ['HTTP', 'src/platform/web/services/http.ts', true],
+    ['the socket', 'src/platform/web/services/socket.ts', true],
+    ['the toast', 'src/platform/web/overlays/ToastOverlay.vue', true],
+    ['canvas painting', 'src/platform/web/services/canvas-paint.ts', false],
+    ['the recorder', 'src/platform/web/services/recorder.ts', false],
+    ['the audio player', 'src/platform/web/services/audio.ts', false],
+    ['reading a picked video', 'src/platform/web/services/video-facts.ts', false],
+    ['the coordinate conversion', 'src/platform/web/services/gcj02.ts', false],
+    ['element measuring', 'src/platform/web/services/selector.ts', false],
+    ['the image preview', 'src/platform/web/overlays/ImagePreview.vue', false],
+    ['the dialog', 'src/platform/web/overlays/ModalOverlay.vue', false],
+    ['the action sheet', 'src/platform/web/overlays/ActionSheetOverlay.vue', false],
+    ['the user store', 'src/store/modules/user.ts', false],
+    ['the socket client', 'src/utils/im-socket.ts', false],
+    ['the location fix', 'src/utils/location.ts', false],
+    ['the update check', 'src/utils/version.ts', false],
+    ['the deep links', 'src/utils/deep-link.ts', false],
+    ['the in-app banner', 'src/components/common/global-top-notify.vue', false],
+  ])('%s (%s): held by the entry = %s', (_what, file, inEntry) => {
+    // Still part of the build, so the row tests something.
+    expect(chunkOf(file), `${file} is in no chunk`).toBeDefined()
+    const entryModules = new Set(entryChunks().flatMap((c) => c.moduleIds))
+    expect(entryModules.has(ROOT + file)).toBe(inEntry)
+  })
+})
+
+describe('the start pages', () => {
+  it.each([
+    ['the entry page', 'src/pages/splash/splash.vue'],
+    ['the home tab', 'src/components/common/page-frame.vue'],
+  ])('%s is fetched alongside the entry, its styles with it', (_what, file) => {
+    const chunk = chunkOf(file)
+    expect(chunk).toBeDefined()
+    expect(chunk!.isEntry).toBe(false)
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${chunk!.fileName}">`)
+    for (const css of chunk!.viteMetadata?.importedCss ?? [])
+      expect(html).toContain(`<link rel="stylesheet" href="/${css}">`)
+  })
+
+  it('compile as they stream in, as the entry does', () => {
+    const start = [chunkOf('src/pages/splash/splash.vue')!, ...entryChunks()]
+    for (const chunk of start) expect(chunk.code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
+    expect(chunkOf('src/utils/version.ts')!.code.startsWith('//#')).toBe(false)
+  })
+})
