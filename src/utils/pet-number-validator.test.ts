@@ -10,7 +10,7 @@ describe('validatePetNumber', () => {
     ['１２３４５６７', 'full-width digits'],
     ['', 'nothing'],
     [undefined, 'absent'],
-  ])('refuses %j (%s) by format before looking at the bans', (value) => {
+  ])('refuses %j (%s) by format before looking at the bans', (value, _why) => {
     expect(validatePetNumber(value, { number_bz: 1, number_sz: '12' })).toEqual({
       valid: false,
       code: 'FORMAT_INVALID',
