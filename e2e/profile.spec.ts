@@ -120,6 +120,20 @@ describe('editing one’s own profile', () => {
     await page.locator('.zv-sheet__item', { hasText: '妈妈' }).click()
     await nickname.fill('奶油饼干')
     await top(page, '[data-test="neutered"]').click()
+
+    await top(page, '[data-test="breed"]').click()
+    const children = top(page, '[data-test="breed-children"] [role="option"]')
+    await children.first().waitFor()
+    await top(page, '[data-test="breed-parents"] [role="option"]').filter({ hasText: '狗狗' }).click()
+    await children.filter({ hasText: '柯基' }).click()
+    await waitForTransitions(page)
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await screenshot(page, 'profile-breed-picker')
+    await top(page, '[data-test="confirm"]').click()
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.trim() === '狗狗 柯基',
+      `${TOP} [data-test="breed"] .edit__value`,
+    )
     await waitForTransitions(page)
     await top(page, '.edit__scroll').evaluate((el) => el.scrollTo(0, 0))
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
@@ -139,6 +153,7 @@ describe('editing one’s own profile', () => {
       `${TOP} [data-test="pet-name"]`,
     )
     expect(await texts(page, '[data-test="owner-name"]')).toEqual(['是爱宠的：妈妈'])
+    expect(await texts(page, '[data-test="info-card"] .profile__info-value')).toContain('柯基')
     expect(await top(page, '[data-test="set-cover"]').count()).toBe(1)
     expect(await top(page, '[data-test="follow"]').count()).toBe(0)
     await screenshot(page, 'profile-owner')
