@@ -77,6 +77,15 @@ describe('loading', () => {
   })
 })
 
+it('a cancelled avatar pick keeps the avatar and says the upload failed', async () => {
+  answerLoad()
+  const page = await open()
+  const before = page.vm.form.avatarRelativePath
+  await page.vm.handleChooseAvatar()
+  expect(toastTitles()).toEqual(['上传头像失败，请稍后重试'])
+  expect(page.vm.form.avatarRelativePath).toBe(before)
+})
+
 describe('saving', () => {
   it('an unchanged form ends with 暂无修改, but only after the owner check passes', async () => {
     answerLoad()

@@ -127,6 +127,33 @@ describe('follow and chat', () => {
   })
 })
 
+describe('sharing the profile', () => {
+  it('copies the profile link, counts the copy and says so', async () => {
+    answerProfile()
+    answerMoments([])
+    testing().http.on('GET', '/share/landing', ok({}))
+    testing().http.on('POST', '/share/track', ok(null))
+    const page = await open({ user_id: 2 })
+    testing().ui.answerSheet(2)
+    await page.vm.shareProfile()
+    expect(testing().ui.lastSheet?.itemList).toEqual(['微信好友', '微信朋友圈', '复制链接'])
+    expect(testing().clipboard.writes[0]).toMatch(/\/h5\/share\/profile\.html\?.*user_id=2/)
+    expect(testing().ui.lastToast?.title).toBe('主页链接已复制')
+    await vi.waitFor(() =>
+      expect(requestsTo('/share/track')[0]?.data).toMatchObject({ event: 'copy_link', user_id: 2 }),
+    )
+  })
+
+  it('a dismissed sheet ends quietly', async () => {
+    answerProfile()
+    answerMoments([])
+    const page = await open({ user_id: 2 })
+    await page.vm.shareProfile()
+    expect(testing().ui.toasts).toEqual([])
+    expect(testing().clipboard.writes).toEqual([])
+  })
+})
+
 describe('the moments tabs', () => {
   it('puts the works without video first and fills the videos tab from the same answer', async () => {
     answerProfile()
