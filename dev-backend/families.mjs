@@ -1,6 +1,7 @@
 // The handler families whose route rows make up the API, one line each, in alphabetical order.
 export * as common from './handlers/common.mjs'
 export * as follow from './handlers/follow.mjs'
+export * as friend from './handlers/friend.mjs'
 export * as grooming from './handlers/grooming.mjs'
 export * as im from './handlers/im.mjs'
 export * as invite from './handlers/invite.mjs'

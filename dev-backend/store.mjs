@@ -58,7 +58,7 @@ function seedHash(password) {
 }
 
 /** The site's pet-number bans (runs of equal digits, digit sequences), as the profile editor applies them. */
-function numberAllowed(number, site = {}) {
+export function numberAllowed(number, site = {}) {
   const runs = String(site.number_bz ?? '')
     .split(/[|,]/)
     .map((t) => t.trim())

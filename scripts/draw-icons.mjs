@@ -64,6 +64,24 @@ const ICONS = {
       <path d="M19.5 15.5v17l13.5-8.5z" fill="${INVERSE}" stroke="${INVERSE}" stroke-width="1.5" stroke-linejoin="round"/>
     </svg>`,
   },
+  // Over the profile's cover wall, 22 × 22, white on a soft dark disc so they read on any photo.
+  'profile/back.png': {
+    size: 22,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22">
+      <path d="M15 5l-7 7 7 7" fill="none" stroke="${INVERSE}" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>
+    </svg>`,
+  },
+  'profile/share.png': {
+    size: 22,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22">
+      <path d="M13.5 4.5l6 5.8-6 5.7v-3.3c-4.6-.2-7.4 1.3-9 4.8.4-5.3 3.4-8.6 9-9.4z" ${stroke(INVERSE).replace('1.8', '2')}/>
+    </svg>`,
+  },
+  // The like badge of a video tile, 14 × 14.
+  'profile/like.png': {
+    size: 14,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="14" height="14"><path d="${HEART}" fill="${INVERSE}"/></svg>`,
+  },
   'min-logo.png': { size: 48, svg: logo(48) },
   '../logo.png': { size: 60, svg: logo(60) },
 }

@@ -1,6 +1,7 @@
 // The "user" family and the WeChat login callback: accounts, logins, the user's own record.
 import { api, fail, ok, route } from '../http.mjs'
 import { merchantApply } from '../commerce.mjs'
+import { numberAllowed } from '../store.mjs'
 import { locate } from './common.mjs'
 import { SMS_CODE } from './sms.mjs'
 
@@ -72,6 +73,125 @@ export function location({ params, user, store }) {
   return ok(locate(store, params))
 }
 
+// The pet profile: what others may see of a user, and the owner's own edits.
+
+const REGION_FIELDS = [
+  'city',
+  'city_name',
+  'province',
+  'province_name',
+  'district',
+  'district_name',
+  'area',
+  'area_name',
+]
+const PRIVATE_FIELDS = ['username', 'mobile', 'email', 'lat', 'lng', 'invite_code', 'score', 'pets']
+const GENDER_TEXT = { 0: '母', 1: '公', 2: '保密' }
+
+function omit(record, keys) {
+  const copy = { ...record }
+  for (const key of keys) delete copy[key]
+  return copy
+}
+
+/** A profile as the viewer may see it: hidden contact fields never leave the server for anyone but the owner. */
+export function profileFor(target, viewer, store) {
+  if (viewer?.id === target.id) return { ...target, is_follow: 0 }
+  let record = omit(target, PRIVATE_FIELDS)
+  if (Number(target.wechat_hide) === 1) record = omit(record, ['wechat', 'weixin'])
+  if (Number(target.xiaoqu_hide) === 1) record = omit(record, [...REGION_FIELDS, 'xiaoqu', 'community'])
+  const follows = viewer
+    ? store.state.follows.some((f) => f.user_id === viewer.id && f.follow_user_id === target.id)
+    : false
+  return { ...record, is_follow: follows ? 1 : 0 }
+}
+
+export function userInfo({ params, user, store }) {
+  const wanted = Number(params.user_id) || 0
+  const target = wanted > 0 ? store.userById(wanted) : user
+  if (!target) return wanted > 0 ? fail('用户不存在') : fail('请登录后操作', 401)
+  return ok({ userinfo: profileFor(target, user, store) })
+}
+
+const TEXT_LIMITS = {
+  nickname: 20,
+  bio: 80,
+  wechat: 50,
+  xiaoqu: 100,
+  city: 100,
+  owner: 20,
+  avatar: 500,
+  weight: 10,
+}
+const NUMBER_KEYS = [
+  'gender',
+  'category_id',
+  'is_neutered',
+  'is_vaccinated',
+  'city_id',
+  'province_id',
+  'district_id',
+]
+
+function ageText(birthday, today = new Date()) {
+  const born = new Date(String(birthday).replace(/-/g, '/'))
+  if (!birthday || Number.isNaN(born.getTime())) return ''
+  let months = 12 * (today.getFullYear() - born.getFullYear()) + today.getMonth() - born.getMonth()
+  if (today.getDate() < born.getDate()) months -= 1
+  if (months < 0) return ''
+  if (months < 12) return `${months}个月`
+  const rest = months % 12
+  return `${Math.floor(months / 12)}岁${rest ? `${rest}个月` : ''}`
+}
+
+function breedName(store, id) {
+  for (const parent of store.state.petCategories ?? []) {
+    if (parent.id === id) return parent.name
+    const child = (parent.children ?? []).find((c) => c.id === id)
+    if (child) return child.name
+  }
+  return ''
+}
+
+/** The owner's edit: only the keys sent change; pet numbers keep their format, the site bans and uniqueness. */
+export function profile({ params, user, store }) {
+  const changes = {}
+  for (const [key, limit] of Object.entries(TEXT_LIMITS)) {
+    if (!(key in params)) continue
+    const text = String(params[key] ?? '').trim()
+    if (text.length > limit) return fail('资料内容过长')
+    changes[key] = text
+  }
+  for (const key of NUMBER_KEYS) {
+    if (!(key in params)) continue
+    const n = Number(params[key])
+    if (!Number.isInteger(n) || n < 0) return fail('资料格式不正确')
+    changes[key] = n
+  }
+  if ('birthday' in params) {
+    const birthday = String(params.birthday ?? '').trim()
+    if (birthday && !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) return fail('生日格式不正确')
+    changes.birthday = birthday
+  }
+  if ('number' in params) {
+    const number = String(params.number ?? '').trim()
+    if (number) {
+      if (!/^\d{7}$/.test(number)) return fail('宠物号需为7位数字')
+      if (!numberAllowed(number, store.state.init.site)) return fail('宠物号不符合规则，请更换')
+      if (store.state.users.some((u) => u.id !== user.id && u.number === number))
+        return fail('宠物号已被使用，请更换')
+    }
+    changes.number = number
+  }
+  if ('gender' in changes && !(changes.gender in GENDER_TEXT)) return fail('性别不正确')
+  Object.assign(user, changes)
+  if ('gender' in changes) user.gender_text = GENDER_TEXT[changes.gender]
+  if ('birthday' in changes) user.age_text = ageText(changes.birthday)
+  if ('category_id' in changes) user.category_name = breedName(store, changes.category_id)
+  if ('owner' in changes) user.owner_name = changes.owner
+  return ok({ userinfo: profileFor(user, user, store) }, '保存成功')
+}
+
 export const routes = [
   api('POST', '/user/register', false, register),
   api('POST', '/user/login', false, login),
@@ -81,3 +201,6 @@ export const routes = [
   // Outside the API base: the WeChat callback hangs under the site root.
   route('GET', '/addons/third/api/callback', false, wechatCallback),
 ]
+
+// The pet profile rows.
+routes.push(api('GET', '/user/userInfo', false, userInfo), api('POST', '/user/profile', true, profile))

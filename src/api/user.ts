@@ -76,3 +76,40 @@ export function getScoreLog(params: {
 }): Promise<ApiResponse<ScoreLogData | null>> {
   return apiClient.get<ScoreLogData | null>('/user/scorelog', params)
 }
+
+/** A pet's profile as the profile page reads it; hidden fields are left out for other viewers. */
+export interface ProfileRecord extends UserInfo {
+  bio?: string
+  albums?: string[] | null
+  category_name?: string
+  age_text?: string
+  weight?: number | string
+  gender_text?: string
+  is_neutered?: number | string
+  is_vaccinated?: number | string
+  is_follow?: number | string | null
+  wechat_hide?: number | string
+  xiaoqu_hide?: number | string
+  receive_im?: number | string
+}
+
+export interface UserProfileData {
+  userinfo?: ProfileRecord | null
+}
+
+/** The profile of user_id, or the signed-in user's own without it. */
+export function getUserProfile(userId = 0): Promise<ApiResponse<UserProfileData | null>> {
+  return apiClient.get<UserProfileData | null>('/user/userInfo', userId ? { user_id: userId } : undefined)
+}
+
+/** The signed-in user's own record (data.userinfo). */
+export function getUserInfo(): Promise<ApiResponse<UserIndexData | null>> {
+  return apiClient.get<UserIndexData | null>('/user/index')
+}
+
+/** The profile fields that changed; only those are sent. */
+export type ProfileChanges = Partial<Record<string, string | number>>
+
+export function updateProfile(changes: ProfileChanges): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/user/profile', changes)
+}

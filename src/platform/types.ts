@@ -386,6 +386,19 @@ export interface InputDetail {
 export type InputConfirmType = 'send' | 'search' | 'go' | 'next' | 'done'
 
 // ---------------------------------------------------------------------------
+// Form views: the date picker and the switch (platform/components)
+
+/** What a date picker's change carries: the chosen day as "YYYY-MM-DD". */
+export interface DatePickerDetail {
+  value: string
+}
+
+/** What a switch's change carries. */
+export interface SwitchDetail {
+  value: boolean
+}
+
+// ---------------------------------------------------------------------------
 // Device and runtime
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'none' | 'unknown'

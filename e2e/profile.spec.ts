@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { backend, presetStorage, readStorage, type SeededUser } from './backend'
+import {
+  baseUrl,
+  launchBrowser,
+  openPhone,
+  passNavigationLock,
+  returningUser,
+  screenshot,
+  typeAddress,
+  waitForTop,
+  waitForTransitions,
+  type PhonePage,
+} from './support'
+
+// The pet profile and its editor against the stand-in.
+
+const TOP = '.zv-page--top'
+const PROFILE = 'pages/user/profile'
+const EDIT = 'pages/user/profile-edit'
+
+let browser: Browser
+let phone: PhonePage
+let login: SeededUser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  login = await backend.seedUser({ username: 'profile_e2e', nickname: '小饼干' })
+  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login)))
+  await waitForTop(phone.page, 'pages/index/index')
+})
+afterAll(async () => {
+  await phone?.context.close()
+  await browser?.close()
+})
+
+const top = (page: Page, sel: string) => page.locator(`${TOP} ${sel}`)
+const texts = async (page: Page, sel: string) => (await top(page, sel).allTextContents()).map((t) => t.trim())
+
+async function waitForImages(page: Page) {
+  await page.waitForFunction(
+    (root) => [...document.querySelectorAll<HTMLImageElement>(`${root} img`)].every((img) => img.complete),
+    TOP,
+  )
+}
+
+describe('another pet’s profile', () => {
+  it('shows the header and owner block, follows, and switches between the moments and videos tabs', async () => {
+    const { page } = phone
+    await typeAddress(page, `/${PROFILE}?user_id=4`)
+    await waitForTop(page, PROFILE)
+    await top(page, '[data-test="moment-card"]').first().waitFor()
+
+    expect(await top(page, '[data-test="pet-name"]').innerText()).toBe('豆豆')
+    expect(await top(page, '[data-test="pet-id"]').innerText()).toBe('ID:7130925')
+    expect(await texts(page, '[data-test="owner-wechat"]')).toEqual(['微信：doudou_jie'])
+    expect(await texts(page, '[data-test="info-card"] .profile__info-label')).toEqual([
+      '品种',
+      '年龄',
+      '体重',
+      '状态',
+      '性别',
+      '疫苗',
+    ])
+    expect(await top(page, '[data-test="set-cover"]').count()).toBe(0)
+    expect(await top(page, '[data-test="follow"]').innerText()).toBe('＋ 关注')
+    await waitForImages(page)
+    await screenshot(page, 'profile-visitor')
+
+    await passNavigationLock(page)
+    await top(page, '[data-test="follow"]').click()
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.trim() === '已关注',
+      `${TOP} [data-test="follow"]`,
+    )
+    const answer = await fetch(`${baseUrl()}/api/user/userInfo?user_id=4`, {
+      headers: { token: login.token },
+    })
+    expect(
+      ((await answer.json()) as { data: { userinfo: { is_follow: number } } }).data.userinfo.is_follow,
+    ).toBe(1)
+
+    expect(await top(page, '[data-test="moment-card"]').count()).toBeGreaterThan(0)
+    await top(page, '[data-test="tab-album"]').click()
+    await top(page, '[data-test="video-tile"]').first().waitFor()
+    expect(await top(page, '[data-test="moment-card"]').count()).toBe(0)
+    await waitForImages(page)
+    await screenshot(page, 'profile-videos')
+
+    await top(page, '[data-test="tab-work"]').click()
+    await top(page, '[data-test="moment-card"]').first().waitFor()
+  })
+
+  it('hides what the owner hides: no WeChat line when the stand-in leaves the id out', async () => {
+    const { page } = phone
+    await typeAddress(page, `/${PROFILE}?user_id=2`)
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.trim() === '乐乐',
+      `${TOP} [data-test="pet-name"]`,
+    )
+    expect(await top(page, '[data-test="owner-wechat"]').count()).toBe(0)
+    expect(await texts(page, '[data-test="owner-name"]')).toEqual(['是爱宠的：乐乐爸'])
+  })
+})
+
+describe('editing one’s own profile', () => {
+  it('saves the new nickname and shows it on the profile and in the stored user', async () => {
+    const { page } = phone
+    await typeAddress(page, `/${EDIT}`)
+    await waitForTop(page, EDIT)
+    const nickname = top(page, '[data-test="nickname"]')
+    await page.waitForFunction(
+      (sel) => (document.querySelector(sel) as HTMLInputElement)?.value === '小饼干',
+      `${TOP} [data-test="nickname"]`,
+    )
+    await passNavigationLock(page)
+
+    await top(page, '[data-test="owner"]').click()
+    await page.locator('.zv-sheet__item', { hasText: '妈妈' }).click()
+    await nickname.fill('奶油饼干')
+    await top(page, '[data-test="neutered"]').click()
+
+    await top(page, '[data-test="breed"]').click()
+    const children = top(page, '[data-test="breed-children"] [role="option"]')
+    await children.first().waitFor()
+    await top(page, '[data-test="breed-parents"] [role="option"]').filter({ hasText: '狗狗' }).click()
+    await children.filter({ hasText: '柯基' }).click()
+    await waitForTransitions(page)
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await screenshot(page, 'profile-breed-picker')
+    await top(page, '[data-test="confirm"]').click()
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.trim() === '狗狗 柯基',
+      `${TOP} [data-test="breed"] .edit__value`,
+    )
+    await waitForTransitions(page)
+    await top(page, '.edit__scroll').evaluate((el) => el.scrollTo(0, 0))
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    expect(await top(page, '[data-test="neutered"]').getAttribute('aria-checked')).toBe('true')
+    await screenshot(page, 'profile-edit')
+
+    await top(page, '[data-test="save"]').click()
+    await page.locator('.zv-toast', { hasText: '保存成功' }).waitFor()
+    await page.waitForFunction((route) => !location.hash.includes(route), EDIT, { timeout: 5000 })
+    expect(await readStorage(page, 'userInfo')).toMatchObject({ nickname: '奶油饼干', owner: 'mum' })
+
+    await passNavigationLock(page)
+    await typeAddress(page, `/${PROFILE}`)
+    await waitForTop(page, PROFILE)
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.trim() === '奶油饼干',
+      `${TOP} [data-test="pet-name"]`,
+    )
+    expect(await texts(page, '[data-test="owner-name"]')).toEqual(['是爱宠的：妈妈'])
+    expect(await texts(page, '[data-test="info-card"] .profile__info-value')).toContain('柯基')
+    expect(await top(page, '[data-test="set-cover"]').count()).toBe(1)
+    expect(await top(page, '[data-test="follow"]').count()).toBe(0)
+    await screenshot(page, 'profile-owner')
+  })
+})
