@@ -12,6 +12,7 @@ import type { WebFileService } from './files'
 import { openPreview } from './ui'
 import { createAudioPlayer } from './audio'
 import { getRecorderManager } from './recorder'
+import { previewMedia } from './media-preview'
 
 const METADATA_WAIT = 3000
 const THUMB_MAX = 720
@@ -168,6 +169,7 @@ export function createMediaService(files: WebFileService, log: Logger): MediaSer
     chooseVideo: (options) =>
       settle(chooseVideo(options ?? {}), options as Callbacks<ChooseVideoResult>, 'chooseVideo'),
     previewImage,
+    previewMedia,
     saveImageToPhotosAlbum,
     createAudioPlayer: typeof Audio === 'function' ? () => createAudioPlayer(log) : undefined,
     getRecorderManager: () => getRecorderManager(files, log),
