@@ -94,8 +94,8 @@ describe('publishing a moment', () => {
       .locator(`${TOP} [data-test="place-sheet"] [data-test="place-row"]`)
       .filter({ hasText: '复兴公园' })
       .click()
+    await vi.waitFor(async () => expect(await at(page, 'place-text').innerText()).toBe('复兴公园'))
     await waitForTransitions(page)
-    await expect(at(page, 'place-text').innerText()).resolves.toBe('复兴公园')
     await screenshot(page, 'publish-form')
 
     await at(page, 'publish').click()
@@ -114,6 +114,41 @@ describe('publishing a moment', () => {
       expect.stringMatching(/moment\/\d+-\d+\.png$/),
     ])
     await expect(at(page, 'image-tile').count()).resolves.toBe(0)
+    await waitForTop(page, 'pages/index/index')
     expect(errors).toEqual([])
+  })
+})
+
+describe('publishing a video', () => {
+  it('uploads the video with the picker’s thumbnail as its cover, plays it, and sends it without a cover path', async () => {
+    const { page } = phone
+    await typeAddress(page, `/${PUBLISH}`)
+    await waitForTop(page, PUBLISH)
+    await vi.waitFor(async () => expect(await at(page, 'place-text').innerText()).toContain('上海'), {
+      timeout: 10_000,
+    })
+    const chooser = page.waitForEvent('filechooser')
+    await at(page, 'add-video').click()
+    await (await chooser).setFiles(resolve(import.meta.dirname, 'fixtures/clip.webm'))
+    await at(page, 'video-tile').waitFor({ timeout: 15_000 })
+    await expect(at(page, 'video-tile').innerText()).resolves.toContain('0:03')
+    await at(page, 'cover-tile').waitFor()
+    await expect(at(page, 'add-images').count()).resolves.toBe(0)
+    await at(page, 'content').fill('追尾巴的一天')
+    await page.getByText('发布成功').waitFor({ state: 'hidden' })
+    await screenshot(page, 'publish-video-form')
+
+    await at(page, 'video-tile').click()
+    const player = page.locator('.zv-media-preview video')
+    await player.waitFor()
+    await expect(player.getAttribute('src')).resolves.toMatch(/moment\/video\/\d+-\d+\.webm$/)
+    await page.locator('.zv-media-preview__close').click()
+    await page.locator('.zv-media-preview').waitFor({ state: 'detached' })
+
+    await at(page, 'publish').click()
+    await page.getByText('发布成功').waitFor({ timeout: 10_000 })
+    const first = await feedFirst()
+    expect(first).toMatchObject({ content: '追尾巴的一天', images: [], video_cover: '' })
+    expect(first.video).toMatch(/^moment\/video\/\d+-\d+\.webm$/)
   })
 })
