@@ -75,6 +75,8 @@ describe('publishing a moment', () => {
     await at(page, 'topic-chip').first().waitFor()
     await at(page, 'topic-chip').filter({ hasText: '萌宠日常' }).click()
     await page.locator(`${TOP} [data-test="topic-sheet"]`).waitFor()
+    await waitForTransitions(page)
+    await screenshot(page, 'publish-topics')
     await page.locator(`${TOP} .picker-sheet__panel[aria-label="选择话题"] [data-test="confirm"]`).click()
     await waitForTransitions(page)
 
@@ -127,6 +129,7 @@ describe('publishing a video', () => {
     await vi.waitFor(async () => expect(await at(page, 'place-text').innerText()).toContain('上海'), {
       timeout: 10_000,
     })
+    await page.getByText('发布成功').waitFor({ state: 'hidden' })
     const chooser = page.waitForEvent('filechooser')
     await at(page, 'add-video').click()
     await (await chooser).setFiles(resolve(import.meta.dirname, 'fixtures/clip.webm'))
@@ -135,7 +138,19 @@ describe('publishing a video', () => {
     await at(page, 'cover-tile').waitFor()
     await expect(at(page, 'add-images').count()).resolves.toBe(0)
     await at(page, 'content').fill('追尾巴的一天')
-    await page.getByText('发布成功').waitFor({ state: 'hidden' })
+
+    await at(page, 'category-row').click()
+    await at(page, 'category-child').first().waitFor()
+    await waitForTransitions(page)
+    const breed = (await at(page, 'category-child').first().innerText()).trim()
+    await at(page, 'category-child').first().click()
+    await screenshot(page, 'publish-category')
+    await page
+      .locator(`${TOP} [data-test="mask"]`)
+      .last()
+      .click({ position: { x: 20, y: 20 } })
+    await waitForTransitions(page)
+    await expect(at(page, 'category-text').innerText()).resolves.toBe(breed.replace('✓', '').trim())
     await screenshot(page, 'publish-video-form')
 
     await at(page, 'video-tile').click()
