@@ -194,3 +194,16 @@ it('without a real city the payload’s city stays empty rather than the place t
   expect(toastTitles()).toContain('发布成功')
   expect(sent(publish)).toMatchObject({ city: '', address: '某条路' })
 })
+
+it('without coordinates the picker opens empty, still offering more, and asking for more sends nothing', async () => {
+  testing().location.set({ getLocation: fail('auth deny') })
+  const { nearby } = serveBackend()
+  const page = await openPublish()
+  await page.vm.place.openPlacePicker()
+  page.vm.place.loadMorePlaces()
+  await vi.advanceTimersByTimeAsync(0)
+  expect(page.vm.place.pickerOpen.value).toBe(true)
+  expect(page.vm.place.placeRows.value).toEqual([])
+  expect(page.vm.place.hasMore.value).toBe(true)
+  expect(nearby.calls).toHaveLength(0)
+})
