@@ -32,6 +32,19 @@ const ICONS = {
       <path d="M15 5l-7 7 7 7" fill="none" stroke="${TEXT}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>
     </svg>`,
   },
+  // The publish form's row icons, 20 × 20.
+  'moment-post/tag.png': {
+    size: 20,
+    svg: icon(
+      `<path d="M3.8 12.6V4.8a1 1 0 0 1 1-1h7.8l7.6 7.6a1.4 1.4 0 0 1 0 2l-5.8 5.8a1.4 1.4 0 0 1-2 0z" ${stroke(BRAND)}/><circle cx="8.4" cy="8.4" r="1.5" fill="${BRAND}"/>`,
+    ),
+  },
+  'moment-post/address.png': {
+    size: 20,
+    svg: icon(
+      `<path d="M12 21s-6.6-6.1-6.6-11.2a6.6 6.6 0 0 1 13.2 0C18.6 14.9 12 21 12 21z" ${stroke(BRAND)}/><circle cx="12" cy="9.8" r="2.4" ${stroke(BRAND)}/>`,
+    ),
+  },
   // The moment card's action bar, 20 × 20.
   'discovery/like_off.png': { size: 20, svg: icon(`<path d="${HEART}" ${stroke(TEXT_2)}/>`) },
   'discovery/like_on.png': {

@@ -77,8 +77,8 @@ describe('every registered page opens', () => {
     // Built pages load their data; keep them waiting so each stays on top to be looked at.
     t.http.on('GET', /.*/, never())
     t.http.on('POST', /.*/, never())
-    // Signed in, so pages that send a signed-out user to the login page stay on top too.
-    t.storage.seed({ token: 'routes-test' })
+    // Signed in, so a page that asks for a login stays on top.
+    t.storage.seed({ token: 'page-routes-token', userInfo: { id: 1 } })
     for (const def of buildRouteDefs()) t.pages.use(def.route, def.loader)
     await t.pages.open('/pages/index/index')
     for (const def of buildRouteDefs().filter((d) => !d.isTab)) {

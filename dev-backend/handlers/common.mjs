@@ -1,6 +1,7 @@
 // The "common" family: init data, areas, city lookup, pet categories, site content, uploads.
 import { randomBytes } from 'node:crypto'
 import { api, fail, ok } from '../http.mjs'
+import { paged } from '../paging.mjs'
 
 const UPLOAD_TOKEN_LIFETIME_S = 3600
 
@@ -73,6 +74,22 @@ export function locate(store, { lat, lng, city = '', province = '' }) {
 
 export const city = ({ params, store }) => ok(locate(store, params))
 
+// Nearby places for the publish page's picker: the seeded places within reach, nearest first.
+const NEARBY_KM = 50
+
+export function nearbyLocations({ params, store }) {
+  const lat = Number(params.lat)
+  const lng = Number(params.lng)
+  if (!lat || !lng) return ok(paged([], params))
+  const keyword = String(params.keyword ?? '').trim()
+  const rows = store.state.nearbyPlaces
+    .map((p) => ({ ...p, distance: Math.round(distanceKm(lat, lng, p.lat, p.lng) * 1000) }))
+    .filter((p) => p.distance <= NEARBY_KM * 1000)
+    .filter((p) => !keyword || p.name.includes(keyword) || String(p.address ?? '').includes(keyword))
+    .sort((a, b) => a.distance - b.distance)
+  return ok(paged(rows, params))
+}
+
 export function ipLocation({ store }) {
   const { latitude = 0, longitude = 0, city: name = '', province = '' } = store.state.ipLocation
   return ok({ latitude, longitude, lat: latitude, lng: longitude, city: name, province })
@@ -108,6 +125,7 @@ export const routes = [
   api(['GET', 'POST'], '/common/init', false, init),
   api('GET', '/common/area', false, areaList),
   api('GET', '/common/city', false, city),
+  api('GET', '/common/nearbyLocations', false, nearbyLocations),
   api('GET', '/common/resolveLocationByIp', false, ipLocation),
   api('GET', '/common/petCategory', false, petCategoryTree),
   api('GET', '/common/content', false, siteContent),

@@ -248,8 +248,57 @@ export function publish({ params, user, store }) {
     is_private: 0,
     createtime: store.now(),
   }
+  Object.assign(moment, publishedPlace(params), { topics: publishedTopics(store, params) })
   moments.push(moment)
   return ok({ id: moment.id }, '发布成功')
+}
+
+// ---------------------------------------------------------------------------
+// Publishing: topics, and what a published moment keeps of its topics and place.
+
+const MAX_TOPIC_LENGTH = 20
+
+export function selectTopics({ params, store }) {
+  const keyword = String(params.keyword ?? '').trim()
+  const limit = Math.min(Math.max(Number(params.limit) || 20, 1), 200)
+  const rows = store.state.topics.filter((t) => !keyword || t.name.includes(keyword)).slice(0, limit)
+  return ok({ list: rows.map(({ id, name }) => ({ id, name })) })
+}
+
+function topicNamed(store, name) {
+  const { topics } = store.state
+  const found = topics.find((t) => t.name === name)
+  if (found) return found
+  const topic = { id: store.nextId(topics), name }
+  topics.push(topic)
+  return topic
+}
+
+export function createTopic({ params, store }) {
+  const name = String(params.name ?? '').trim()
+  if (!name) return fail('请输入话题名称')
+  if (name.length > MAX_TOPIC_LENGTH) return fail(`话题不能超过${MAX_TOPIC_LENGTH}字`)
+  const { id } = topicNamed(store, name)
+  return ok({ id, name })
+}
+
+/** The moment's topics: the known ids, then the typed names (created when new). */
+function publishedTopics(store, params) {
+  const ids = Array.isArray(params.topic_ids) ? params.topic_ids.map(idOf) : []
+  const names = Array.isArray(params.topic_names) ? params.topic_names.map((n) => String(n).trim()) : []
+  const byId = ids.map((id) => store.state.topics.find((t) => t.id === id)).filter(Boolean)
+  const typed = names.filter(Boolean).map((name) => topicNamed(store, name))
+  return [...byId, ...typed].map(({ id, name }) => ({ id, name }))
+}
+
+function publishedPlace(params) {
+  return {
+    province: String(params.province ?? ''),
+    district: String(params.district ?? ''),
+    latitude: Number(params.latitude) || 0,
+    longitude: Number(params.longitude) || 0,
+    location_id: String(params.location_id ?? ''),
+  }
 }
 
 export const routes = [
@@ -274,4 +323,6 @@ export const routes = [
   api('POST', '/moment_api/delete', true, remove),
   api('POST', '/moment_api/setPrivate', true, setPrivate),
   api('POST', '/moment_api/publish', true, publish),
+  api('GET', '/topic_api/select', true, selectTopics),
+  api('POST', '/topic_api/create', true, createTopic),
 ]

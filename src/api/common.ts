@@ -72,6 +72,35 @@ export interface ReverseGeocodeResult {
   address?: string
 }
 
+/** A row of the nearby-places answer; spellings vary, so most fields come in two. */
+export interface NearbyPlace {
+  id?: number | string
+  name?: string
+  title?: string
+  address?: string
+  formattedAddress?: string
+  lat?: number | string
+  latitude?: number | string
+  lng?: number | string
+  longitude?: number | string
+  cityname?: string
+  city?: string
+  province?: string
+  adname?: string
+  district?: string
+  /** metres */
+  distance?: number | string | null
+  [extra: string]: unknown
+}
+
+export interface NearbyLocationsQuery {
+  lat: number
+  lng: number
+  page: number
+  limit: number
+  keyword: string
+}
+
 /** The backend's guess from the request's IP address; either coordinate pair may be used. */
 export interface IpLocationResult {
   latitude?: number | string
@@ -104,6 +133,12 @@ export function getAreaList(parentId: number): Promise<ApiResponse<AreaNode[]>> 
 
 export function reverseGeocode(params: ReverseGeocodeParams): Promise<ApiResponse<ReverseGeocodeResult>> {
   return apiClient.get<ReverseGeocodeResult>('/common/city', params)
+}
+
+export function getNearbyLocations(
+  query: NearbyLocationsQuery,
+): Promise<ApiResponse<{ list?: NearbyPlace[] } | null>> {
+  return apiClient.get<{ list?: NearbyPlace[] } | null>('/common/nearbyLocations', query)
 }
 
 export function resolveLocationByIp(): Promise<ApiResponse<IpLocationResult | null>> {

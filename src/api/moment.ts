@@ -226,3 +226,23 @@ export function getUserMomentList(
 export function publishMoment(body: PublishMomentBody): Promise<ApiResponse<unknown>> {
   return apiClient.post('/moment_api/publish', body)
 }
+
+// ---------------------------------------------------------------------------
+// Topics (the "topic_api" family, used by the publish page)
+
+export interface TopicRow {
+  id?: number | string
+  name?: string
+  [extra: string]: unknown
+}
+
+export function selectTopics(query: {
+  keyword: string
+  limit: number
+}): Promise<ApiResponse<{ list?: TopicRow[] } | null>> {
+  return apiClient.get<{ list?: TopicRow[] } | null>('/topic_api/select', query)
+}
+
+export function createTopic(name: string): Promise<ApiResponse<TopicRow | null>> {
+  return apiClient.post<TopicRow | null>('/topic_api/create', { name })
+}

@@ -14,6 +14,7 @@ import type { WebFileService } from './files'
 import { openPreview } from './ui'
 import { onFirstUse, standIn } from './lazy'
 import type { VideoFacts } from './video-facts'
+import { previewMedia } from './media-preview'
 
 // Picking stays here: a browser opens a file picker only within the tap that asked for it.
 const videoFacts = onFirstUse(() => import('./video-facts'))
@@ -149,6 +150,7 @@ export function createMediaService(files: WebFileService, log: Logger): MediaSer
     chooseVideo: (options) =>
       settle(chooseVideo(options ?? {}), options as Callbacks<ChooseVideoResult>, 'chooseVideo'),
     previewImage,
+    previewMedia,
     saveImageToPhotosAlbum,
     createAudioPlayer: typeof Audio === 'function' ? () => audioPlayer(log) : undefined,
     getRecorderManager() {

@@ -9,6 +9,7 @@ import type {
   UiService,
 } from '../../types'
 import { failure, settle } from '../../core/callbacks'
+import { closeMediaPreview } from './media-preview'
 
 const TOAST_DURATION = 1500
 
@@ -170,6 +171,7 @@ export function resetOverlayState(): void {
   for (const modal of [...overlayState.modals]) modal.answer(false)
   overlayState.navigationBarLoading = false
   closePreview()
+  closeMediaPreview()
 }
 
 export interface UiDeps {
