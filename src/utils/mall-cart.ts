@@ -205,8 +205,9 @@ export function formatPrice(price: unknown): string {
 export function formatDisplayPrice(price: unknown): string {
   if (price === undefined || price === null || price === '') return '0'
   const n = Number(price)
-  if (!Number.isFinite(n)) return String(price)
-  return String(n)
+  if (typeof price === 'boolean' || !Number.isFinite(n)) return String(price)
+  if (Number.isInteger(n)) return String(n)
+  return n.toFixed(2).replace(/0+$/, '').replace(/\.$/, '')
 }
 
 /** Sum of price × quantity, as text with two decimals. */
