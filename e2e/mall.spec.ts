@@ -10,6 +10,7 @@ import {
   type PhonePage,
   typeAddress,
   waitForTop,
+  waitForTransitions,
 } from './support'
 
 // The points economy against the stand-in: the daily sign-in, two goods into the cart, a checkout
@@ -67,6 +68,7 @@ describe('the points mall', () => {
     await dialog.waitFor()
     await expect(dialog.innerText()).resolves.toContain('恭喜您获得1积分！')
     await dialog.locator('button').last().click()
+    await dialog.waitFor({ state: 'detached' })
     await page.waitForFunction(
       (sel) => document.querySelector(sel)?.textContent?.trim() === '今日已签到',
       `${TOP} [data-test="sign-button"]`,
@@ -98,6 +100,7 @@ describe('the points mall', () => {
     await open(page, '/pages/shop/cart')
     await expect(top(page, '[data-test="cart-line"]').count()).resolves.toBe(2)
     await expect(top(page, '[data-test="cart-total"]').innerText()).resolves.toContain('480.50')
+    await page.locator('.zv-toast').waitFor({ state: 'detached' })
     await screenshot(page, 'mall-cart')
     await passNavigationLock(page)
     await top(page, '[data-test="checkout"]').click()
@@ -121,6 +124,7 @@ describe('the points mall', () => {
     }
     await top(page, '[data-test="confirm"]').click()
     await top(page, '[data-test="field-detail"]').fill('景山前街 4 号')
+    await waitForTransitions(page)
     await screenshot(page, 'mall-address-edit')
     await top(page, '[data-test="address-save"]').click()
     await waitForToast(page, '添加成功')
@@ -138,6 +142,7 @@ describe('the points mall', () => {
       `${TOP} [data-test="delivery"]`,
     )
     await expect(top(page, '[data-test="total"]').innerText()).resolves.toBe('490.50')
+    await page.locator('.zv-toast').waitFor({ state: 'detached' })
     await screenshot(page, 'mall-checkout')
     await top(page, '[data-test="submit"]').click()
     await top(page, '[data-test="confirm-sheet"]').waitFor()
