@@ -78,6 +78,14 @@ describe('the points mall', () => {
 
     expect(await ledgerBalance(page)).toBe(`当前积分：${START_SCORE + 1}`)
     await expect(top(page, '[data-test="score-row"]').first().innerText()).resolves.toContain('每日签到')
+
+    await open(page, '/pages/task/center')
+    await page.waitForFunction(
+      ([sel, points]) => document.querySelector(sel)?.textContent?.trim() === points,
+      [`${TOP} [data-test="points"]`, String(START_SCORE + 1)],
+    )
+    await top(page, '[data-test="task"]').first().waitFor()
+    await screenshot(page, 'mall-task-center')
   })
 
   it('adds goods from two detail pages, checks out with a new address and spends the points', async () => {
