@@ -38,6 +38,9 @@ afterAll(async () => {
   await browser?.close()
 })
 
+// Forms whose own header names the mode they open in (without a query: adding).
+const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添加地址' }
+
 describe('every page', () => {
   it('opens by its address and shows its title; back returns to the page before', async () => {
     const { page } = phone
@@ -47,7 +50,9 @@ describe('every page', () => {
       await waitForTop(page, entry.path, 5000)
       const title = entry.style.navigationBarTitleText ?? ''
       expect(await page.title()).toBe(title)
-      await expect(page.locator('.zv-page--top').innerText()).resolves.toContain(title)
+      await expect(page.locator('.zv-page--top').innerText()).resolves.toContain(
+        HEADER_BY_MODE[entry.path] ?? title,
+      )
       if (!TABS.has(entry.path)) {
         await page.goBack()
         await page.waitForFunction(

@@ -20,6 +20,17 @@ const STAR = 'M12 3.6l2.55 5.2 5.7.83-4.13 4.02.98 5.68L12 16.65l-5.1 2.68.98-5.
 const icon = (body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="20" height="20">${body}</svg>`
 
+// --zv-text-3 and --zv-line-strong
+const TEXT_3 = '#9aa0ab'
+const LINE = '#d0d3da'
+const sized = (size, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}">${body}</svg>`
+// A points coin: a brand disc with a white star.
+const COIN = `<circle cx="12" cy="12" r="10.5" fill="${BRAND}"/><path d="M12 6.4l1.7 3.5 3.8.55-2.75 2.68.65 3.8L12 15.1l-3.4 1.8.65-3.8L6.5 10.45l3.8-.55z" fill="${INVERSE}"/>`
+const CART = 'M3 4.5h2.4l2.2 10.2h10.1l2-7.4H6.6'
+const CART_WHEELS = (color) =>
+  `<circle cx="9" cy="19" r="1.5" fill="${color}"/><circle cx="16.5" cy="19" r="1.5" fill="${color}"/>`
+
 // The app logo, scaled down for avatars and placeholders.
 const LOGO = `data:image/png;base64,${readFileSync(resolve(OUT, 'login-logo.png')).toString('base64')}`
 const logo = (size) => `<img src="${LOGO}" width="${size}" height="${size}" style="display:block">`
@@ -94,6 +105,77 @@ const ICONS = {
   'profile/like.png': {
     size: 14,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="14" height="14"><path d="${HEART}" fill="${INVERSE}"/></svg>`,
+  },
+  // The points mall and the sign-in page.
+  'shop/back-left.png': {
+    size: 22,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22">
+      <path d="M15 5l-7 7 7 7" fill="none" stroke="${TEXT}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>
+    </svg>`,
+  },
+  'shop/score.png': { size: 20, svg: sized(20, COIN) },
+  'my/jifen.png': { size: 20, svg: sized(20, COIN) },
+  'shop/cart-small.png': {
+    size: 24,
+    svg: sized(24, `<path d="${CART}" ${stroke(TEXT)}/>${CART_WHEELS(TEXT)}`),
+  },
+  'shop/cart-big.png': {
+    size: 32,
+    svg: sized(
+      32,
+      `<circle cx="12" cy="12" r="11" fill="${BRAND}"/>` +
+        `<g transform="translate(5.2 5.2) scale(0.57)"><path d="${CART}" ${stroke(INVERSE).replace('1.8', '2.6')}/>${CART_WHEELS(INVERSE)}</g>`,
+    ),
+  },
+  'search.png': {
+    size: 16,
+    svg: sized(
+      16,
+      `<circle cx="11" cy="11" r="6.5" ${stroke(TEXT_3)}/><path d="M16 16l4 4" ${stroke(TEXT_3)}/>`,
+    ),
+  },
+  'shop/address.png': {
+    size: 48,
+    svg: sized(
+      48,
+      `<path d="M12 21.5s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z" fill="${BRAND}"/>` +
+        `<circle cx="12" cy="10.5" r="2.4" fill="${INVERSE}"/>`,
+    ),
+  },
+  'shop/edit.png': {
+    size: 20,
+    svg: sized(
+      20,
+      `<path d="M4.5 19.5h4l10-10-4-4-10 10z" ${stroke(TEXT_2)}/><path d="M13 7l4 4" ${stroke(TEXT_2)}/>`,
+    ),
+  },
+  'shop/del.png': {
+    size: 20,
+    svg: sized(
+      20,
+      `<path d="M4.5 7h15M9.5 7V4.8h5V7M6.5 7l.9 12.2h9.2L17.5 7M10.3 10.5v5.5M13.7 10.5v5.5" ${stroke(TEXT_2)}/>`,
+    ),
+  },
+  'sigin/qiandao.png': {
+    size: 64,
+    svg: sized(
+      64,
+      `<circle cx="12" cy="12" r="11.5" fill="${INVERSE}" fill-opacity="0.95"/>` +
+        `<rect x="5.5" y="6.5" width="13" height="12" rx="2" ${stroke(BRAND)}/>` +
+        `<path d="M5.5 10h13M9 4.8v3.2M15 4.8v3.2" ${stroke(BRAND)}/>` +
+        `<path d="M9.2 14.2l1.9 1.9 3.7-3.8" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'sigin/yiqian.png': {
+    size: 16,
+    svg: sized(
+      16,
+      `<circle cx="12" cy="12" r="10" fill="${BRAND}"/><path d="M7.5 12.3l3 3 6-6.2" ${stroke(INVERSE).replace('1.8', '2.6')}/>`,
+    ),
+  },
+  'sigin/weiqian.png': {
+    size: 16,
+    svg: sized(16, `<circle cx="12" cy="12" r="9" ${stroke(LINE).replace('1.8', '2.2')}/>`),
   },
   'min-logo.png': { size: 48, svg: logo(48) },
   '../logo.png': { size: 60, svg: logo(60) },

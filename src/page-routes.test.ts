@@ -71,6 +71,9 @@ describe('page registry', () => {
 })
 
 describe('every registered page opens', () => {
+  // Forms whose own header names the mode they open in (without a query: adding).
+  const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添加地址' }
+
   it('opens each route with its own loader, showing its title where it draws its own bar', async () => {
     const { never, testing } = await import('@/platform/testing')
     const t = testing()
@@ -86,7 +89,7 @@ describe('every registered page opens', () => {
       expect(page.route).toBe(def.route)
       const style = styleOf(def.route)
       if (style.navigationStyle === 'custom' && style.navigationBarTitleText) {
-        expect(page.element?.textContent).toContain(style.navigationBarTitleText)
+        expect(page.element?.textContent).toContain(HEADER_BY_MODE[def.route] ?? style.navigationBarTitleText)
       }
     }
     expect(t.pages.errors).toEqual([])

@@ -5,7 +5,6 @@ import { localDate, localDateTime, sameId } from '../commerce.mjs'
 
 // The streak day from which a sign-in gives no more points.
 const MAX_CYCLE = 7
-const SIGN_BASE_POINTS = 1
 
 function addScore(store, user, score, memo) {
   user.score = (Number(user.score) || 0) + score
@@ -82,8 +81,8 @@ export function sign({ user, store }) {
   const now = store.now()
   const dates = signDates(store, user.id)
   if (dates.some((d) => d.startsWith(localDate(now)))) return fail('今日已签到')
-  const day = Math.min(streakOf(dates, now) + 1, MAX_CYCLE)
-  const reward = SIGN_BASE_POINTS + day
+  // The app shows streak day n as worth n points, up to the cap: the reward matches it.
+  const reward = Math.min(streakOf(dates, now) + 1, MAX_CYCLE)
   store.state.signRecords.push({ user_id: user.id, sign_time: localDateTime(now) })
   addScore(store, user, reward, '每日签到')
   // The sign-in task counts as done and rewarded by the sign-in itself.

@@ -60,3 +60,10 @@ export function storableUserRecord<T extends object>(record: T): Omit<T, 'token'
   const { token: _token, ...rest } = record as T & { token?: unknown }
   return rest
 }
+
+// The points mall: the cart on the phone and the hand-off from the cart or buy-now to the checkout.
+export const CART_STORAGE_KEY = 'shop_cart_list'
+export const SHOP_DETAIL_ID_KEY = 'shop_detail_id'
+export const CHECKOUT_GOODS_KEY = 'checkout_goods'
+export const CHECKOUT_GOODS_DETAIL_KEY = 'checkout_goods_detail'
+export const CHECKOUT_REMARK_KEY = 'checkout_remark'
