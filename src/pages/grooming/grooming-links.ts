@@ -6,6 +6,10 @@ export function openPage(url: string): void {
   void platform.router.navigateTo({ url })
 }
 
+export function goBack(): void {
+  void platform.router.navigateBack({ delta: 1 })
+}
+
 export const enc = (value: unknown): string =>
   encodeURIComponent(value === undefined || value === null ? '' : String(value))
 
