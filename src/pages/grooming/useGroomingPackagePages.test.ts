@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, testing } from '@/platform/testing'
 import type { RequestReply } from '@/platform/testing'
+import type { GroomingPackageRecord } from '@/api/types/grooming'
 import { buildGallery, safeIndex, splitTextList } from './package-gallery'
 import { filterPackages, mapPackageEntry, useGroomingPackageListPage } from './useGroomingPackageListPage'
 import { useGroomingPackageDetailPage } from './useGroomingPackageDetailPage'
@@ -43,7 +44,7 @@ describe('filterPackages', () => {
 })
 
 describe('buildGallery', () => {
-  const slides = (record: object) => buildGallery(record).map((s) => s.image)
+  const slides = (record: GroomingPackageRecord) => buildGallery(record).map((s) => s.image)
   it.each([
     ['a list', { cover_images: ['/a.png', '/b.png'] }],
     ['JSON text', { cover_images: '["/a.png","/b.png"]' }],
@@ -104,7 +105,7 @@ describe('useGroomingPackageDetailPage', () => {
   const open = (query: Record<string, string>) =>
     mountPage(useGroomingPackageDetailPage, { route: 'pages/grooming/package-detail', query })
 
-  it.each([{}, { id: 'abc' }])('a query %j toasts 缺少套餐参数 and loads nothing', async (query) => {
+  it.each<Record<string, string>>([{}, { id: 'abc' }])('a query %j toasts 缺少套餐参数 and loads nothing', async (query) => {
     const page = await open(query)
     await flush()
     expect(testing().ui.lastToast?.title).toBe('缺少套餐参数')
