@@ -76,17 +76,57 @@ const ICONS = {
     </svg>`,
   },
   // The grooming pages: quick entries (44), filter marks (16), the store chips and the share mark.
-  'meirong/fujin.png': { size: 44, svg: badge('#ff9f6b', `<path d="M12 21s-6-5.4-6-10.2A6 6 0 0 1 18 10.8C18 15.6 12 21 12 21z" ${stroke(INVERSE)}/><circle cx="12" cy="10.6" r="2.2" ${stroke(INVERSE)}/>`) },
-  'meirong/taocan.png': { size: 44, svg: badge('#ff7a45', `<path d="M4.5 9.5h15v10h-15zM3.5 6.5h17v3h-17zM12 6.5v13M12 6.5c-1.5-3-5-3-4.5-.5M12 6.5c1.5-3 5-3 4.5-.5" ${stroke(INVERSE)}/>`) },
-  'meirong/jilu.png': { size: 44, svg: badge('#5fb6ff', `<path d="M6.5 3.5h8l3 3v14h-11zM9 10h6M9 13.5h6M9 17h4" ${stroke(INVERSE)}/>`) },
-  'meirong/yuyue.png': { size: 44, svg: badge('#7ccf8a', `<path d="M4.5 6.5h15v13h-15zM4.5 10.5h15M8.5 4v4M15.5 4v4M9 15l2 2 4-4" ${stroke(INVERSE)}/>`) },
-  'meirong/distance.png': { size: 16, svg: small(`<path d="M12 21s-6-5.4-6-10.2A6 6 0 0 1 18 10.8C18 15.6 12 21 12 21z" ${stroke(TEXT_2)}/><circle cx="12" cy="10.6" r="2" ${stroke(TEXT_2)}/>`) },
-  'meirong/sot.png': { size: 16, svg: small(`<path d="M8 4v16M8 20l-3-3M8 20l3-3M16 20V4M16 4l-3 3M16 4l3 3" ${stroke(TEXT_2)}/>`) },
-  'my/md_address.png': { size: 16, svg: small(`<path d="M12 21s-6-5.4-6-10.2A6 6 0 0 1 18 10.8C18 15.6 12 21 12 21z" ${stroke(BRAND)}/><circle cx="12" cy="10.6" r="2" ${stroke(BRAND)}/>`) },
-  'activity/share.png': { size: 22, svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22"><path d="M13.5 4.5l6 5.8-6 5.7v-3.3c-4.6-.2-7.4 1.3-9 4.8.4-5.3 3.4-8.6 9-9.4z" ${stroke(TEXT)}/></svg>` },
+  'meirong/fujin.png': {
+    size: 44,
+    svg: badge(
+      '#ff9f6b',
+      `<path d="M12 21s-6-5.4-6-10.2A6 6 0 0 1 18 10.8C18 15.6 12 21 12 21z" ${stroke(INVERSE)}/><circle cx="12" cy="10.6" r="2.2" ${stroke(INVERSE)}/>`,
+    ),
+  },
+  'meirong/taocan.png': {
+    size: 44,
+    svg: badge(
+      '#ff7a45',
+      `<path d="M4.5 9.5h15v10h-15zM3.5 6.5h17v3h-17zM12 6.5v13M12 6.5c-1.5-3-5-3-4.5-.5M12 6.5c1.5-3 5-3 4.5-.5" ${stroke(INVERSE)}/>`,
+    ),
+  },
+  'meirong/jilu.png': {
+    size: 44,
+    svg: badge('#5fb6ff', `<path d="M6.5 3.5h8l3 3v14h-11zM9 10h6M9 13.5h6M9 17h4" ${stroke(INVERSE)}/>`),
+  },
+  'meirong/yuyue.png': {
+    size: 44,
+    svg: badge(
+      '#7ccf8a',
+      `<path d="M4.5 6.5h15v13h-15zM4.5 10.5h15M8.5 4v4M15.5 4v4M9 15l2 2 4-4" ${stroke(INVERSE)}/>`,
+    ),
+  },
+  'meirong/distance.png': {
+    size: 16,
+    svg: small(
+      `<path d="M12 21s-6-5.4-6-10.2A6 6 0 0 1 18 10.8C18 15.6 12 21 12 21z" ${stroke(TEXT_2)}/><circle cx="12" cy="10.6" r="2" ${stroke(TEXT_2)}/>`,
+    ),
+  },
+  'meirong/sot.png': {
+    size: 16,
+    svg: small(`<path d="M8 4v16M8 20l-3-3M8 20l3-3M16 20V4M16 4l-3 3M16 4l3 3" ${stroke(TEXT_2)}/>`),
+  },
+  'my/md_address.png': {
+    size: 16,
+    svg: small(
+      `<path d="M12 21s-6-5.4-6-10.2A6 6 0 0 1 18 10.8C18 15.6 12 21 12 21z" ${stroke(BRAND)}/><circle cx="12" cy="10.6" r="2" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'activity/share.png': {
+    size: 22,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22"><path d="M13.5 4.5l6 5.8-6 5.7v-3.3c-4.6-.2-7.4 1.3-9 4.8.4-5.3 3.4-8.6 9-9.4z" ${stroke(TEXT)}/></svg>`,
+  },
   // The store hero's favourite button, on a dark round ground, 32 × 32.
   'moment-detail/collect2.png': { size: 32, svg: round(`<path d="${STAR}" ${stroke(INVERSE)}/>`) },
-  'moment-detail/collect_on.png': { size: 32, svg: round(`<path d="${STAR}" fill="${BRAND}" ${stroke(BRAND).replace('fill="none" ', '')}/>`) },
+  'moment-detail/collect_on.png': {
+    size: 32,
+    svg: round(`<path d="${STAR}" fill="${BRAND}" ${stroke(BRAND).replace('fill="none" ', '')}/>`),
+  },
   // Placeholder pictures of banners, pets, stores, packages and videos.
   'meirong/huanmao.png': { width: 320, height: 150, svg: picture('#ffd7c2', '#ff9f6b', '宠物美容') },
   'meirong/maomi.png': { width: 320, height: 150, svg: picture('#fde6b8', '#f3b35b', '萌宠') },

@@ -44,7 +44,10 @@ function petCard(row: MarketListingRecord, image: string): PetSaleCard {
   return {
     id: wireNumber(row.id),
     name: firstText([row.name, row.pet_name], '萌宠'),
-    breed: firstText([row.pet_type_text, row.pet_type_name, row.breed_name, row.breed, row.variety], '未知品种'),
+    breed: firstText(
+      [row.pet_type_text, row.pet_type_name, row.breed_name, row.breed, row.variety],
+      '未知品种',
+    ),
     gender: mapGender(given(row.gender) ? row.gender : row.sex),
     age: firstText([row.age_text, row.age], '--'),
     price: firstText([row.price], '0'),
@@ -67,5 +70,8 @@ export function mapPetSaleList(list: MarketListingRecord[] | null | undefined): 
 
 /** The pets-for-sale list's cards: the picture from image, cover or pet_image only. */
 export function mapPetListRow(row: MarketListingRecord): PetSaleCard {
-  return petCard(row, toAbsoluteImage(firstText([row.image, row.cover, row.pet_image]), GROOMING_PICTURES.pet))
+  return petCard(
+    row,
+    toAbsoluteImage(firstText([row.image, row.cover, row.pet_image]), GROOMING_PICTURES.pet),
+  )
 }

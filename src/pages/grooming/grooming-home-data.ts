@@ -1,7 +1,7 @@
 import type { GroomingHomeData } from '@/api/grooming'
 import type { AdItem, AdRecord, GroomingPackageRecord, GroomingStoreRecord } from '@/api/types/grooming'
 import { firstCoverImage, GROOMING_PICTURES, toAbsoluteImage } from '@/utils/grooming-media'
-import { firstText, given, mapPetSaleList, type PetSaleCard, wireNumber } from '@/utils/grooming-cards'
+import { firstText, mapPetSaleList, type PetSaleCard, wireNumber } from '@/utils/grooming-cards'
 import { groomingVideoList } from '@/utils/grooming-video-data'
 
 export interface HomeVideoCard {

@@ -42,7 +42,10 @@ async function copyAddressThen(address: string, title: string, content: string):
 
 export async function openStoreLocation(target: PlaceTarget): Promise<void> {
   const name = target.name || '门店位置'
-  const answer = await platform.ui.showModal({ title: '打开地图', content: `即将前往“${name}”导航，是否继续？` })
+  const answer = await platform.ui.showModal({
+    title: '打开地图',
+    content: `即将前往“${name}”导航，是否继续？`,
+  })
   if (!answer.confirm) return
   const plan = mapPlan(target)
   if (plan.kind === 'no-place') return toast(plan.toast)
@@ -84,19 +87,18 @@ const SHARE_CHANNELS = ['wechat', 'moments', 'copy'] as const
 export async function shareStore(storeId: number): Promise<void> {
   let tapIndex: number
   try {
-    tapIndex = (await platform.ui.showActionSheet({ itemList: ['微信好友', '微信朋友圈', '复制链接'] })).tapIndex
+    tapIndex = (await platform.ui.showActionSheet({ itemList: ['微信好友', '微信朋友圈', '复制链接'] }))
+      .tapIndex
   } catch {
     return
   }
   const channel = SHARE_CHANNELS[tapIndex] ?? 'copy'
   const share = { type: 'grooming_store', id: storeId }
   const link = buildShareH5Url(share)
-  let landing: { title?: string; desc?: string; cover?: string } = {}
-  try {
-    landing = (await getShareLanding(share)).data ?? {}
-  } catch {
-    landing = {}
-  }
+  const landing: { title?: string; desc?: string; cover?: string } = await getShareLanding(share).then(
+    (answer) => answer.data ?? {},
+    () => ({}),
+  )
   try {
     if (channel === 'copy') {
       await copyText(link)

@@ -167,7 +167,14 @@ export function storePictures(data: GroomingStoreRecord): string[] {
 export function buildMediaList(data: GroomingStoreRecord): MediaSlide[] {
   const given_ = rows(data.media_list)
     .filter((m) => given(m?.url))
-    .map((m) => ({ type: m.type === 'video' ? 'video' : 'image', url: String(m.url), cover: firstText([m.cover]) }) as MediaSlide)
+    .map(
+      (m) =>
+        ({
+          type: m.type === 'video' ? 'video' : 'image',
+          url: String(m.url),
+          cover: firstText([m.cover]),
+        }) as MediaSlide,
+    )
   if (given_.length) return given_
   const pictures = storePictures(data)
   const logo = clean(data.logo)

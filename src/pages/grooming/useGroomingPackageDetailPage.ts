@@ -120,6 +120,8 @@ export function useGroomingPackageDetailPage() {
     },
     goToStore: () => openPage(`/pages/grooming/store-detail?id=${storeId.value || 0}`),
     goToOrderConfirm: () =>
-      openPage(`/pages/grooming/order-confirm?package_id=${packageId.value || 0}&store_id=${storeId.value || 0}`),
+      openPage(
+        `/pages/grooming/order-confirm?package_id=${packageId.value || 0}&store_id=${storeId.value || 0}`,
+      ),
   }
 }

@@ -81,7 +81,9 @@ export function useGroomingPackageListPage() {
 
   const currentDistanceLabel = computed(() => labelOf(DISTANCE_OPTIONS, activeDistance.value, '不限距离'))
   const currentScoreLabel = computed(() => labelOf(SCORE_ORDER_OPTIONS, activeScoreOrder.value, '由高到低'))
-  const currentPriceLabel = computed(() => labelOf(PRICE_ORDER_OPTIONS, activePriceOrder.value, '价格由低到高'))
+  const currentPriceLabel = computed(() =>
+    labelOf(PRICE_ORDER_OPTIONS, activePriceOrder.value, '价格由低到高'),
+  )
   const filteredPackageList = computed(() =>
     filterPackages(packageList.value, activeDistance.value, activePriceOrder.value, activeScoreOrder.value),
   )

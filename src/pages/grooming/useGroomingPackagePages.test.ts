@@ -105,19 +105,30 @@ describe('useGroomingPackageDetailPage', () => {
   const open = (query: Record<string, string>) =>
     mountPage(useGroomingPackageDetailPage, { route: 'pages/grooming/package-detail', query })
 
-  it.each<Record<string, string>>([{}, { id: 'abc' }])('a query %j toasts 缺少套餐参数 and loads nothing', async (query) => {
-    const page = await open(query)
-    await flush()
-    expect(testing().ui.lastToast?.title).toBe('缺少套餐参数')
-    expect(testing().http.requests).toEqual([])
-    expect(page.vm.imageIndexText.value).toBe('1/1')
-  })
+  it.each<Record<string, string>>([{}, { id: 'abc' }])(
+    'a query %j toasts 缺少套餐参数 and loads nothing',
+    async (query) => {
+      const page = await open(query)
+      await flush()
+      expect(testing().ui.lastToast?.title).toBe('缺少套餐参数')
+      expect(testing().http.requests).toEqual([])
+      expect(page.vm.imageIndexText.value).toBe('1/1')
+    },
+  )
 
   it('package_id loads; the record store fills a missing store id, a given one stays', async () => {
-    testing().http.on('GET', '/grooming/packageDetail', answer({ title: '洗护', store_id: 9, content_desc: '洗澡；吹干' }))
+    testing().http.on(
+      'GET',
+      '/grooming/packageDetail',
+      answer({ title: '洗护', store_id: 9, content_desc: '洗澡；吹干' }),
+    )
     const a = await open({ package_id: '3' })
     await flush()
-    expect([a.vm.packageInfo.value.title, a.vm.storeId.value, a.vm.serviceItems.value]).toEqual(['洗护', 9, ['洗澡', '吹干']])
+    expect([a.vm.packageInfo.value.title, a.vm.storeId.value, a.vm.serviceItems.value]).toEqual([
+      '洗护',
+      9,
+      ['洗澡', '吹干'],
+    ])
     const b = await open({ id: '3', store_id: '4' })
     await flush()
     expect(b.vm.storeId.value).toBe(4)
@@ -125,11 +136,23 @@ describe('useGroomingPackageDetailPage', () => {
 
   it('a failed detail falls back to the list entry; both failing toast and keep the view', async () => {
     testing().http.on('GET', '/grooming/packageDetail', refused)
-    testing().http.once('GET', '/grooming/packageList', answer({ list: [{ id: 2, title: '别的' }, { id: 3, title: '洗护' }] }))
+    testing().http.once(
+      'GET',
+      '/grooming/packageList',
+      answer({
+        list: [
+          { id: 2, title: '别的' },
+          { id: 3, title: '洗护' },
+        ],
+      }),
+    )
     const page = await open({ id: '3' })
     await flush()
     expect(page.vm.packageInfo.value.title).toBe('洗护')
-    expect(testing().http.requests.find((r) => r.path.endsWith('/packageList'))?.data).toEqual({ page: 1, limit: 100 })
+    expect(testing().http.requests.find((r) => r.path.endsWith('/packageList'))?.data).toEqual({
+      page: 1,
+      limit: 100,
+    })
     testing().http.on('GET', '/grooming/packageList', refused)
     await page.vm.loadPackageDetail()
     expect(testing().ui.lastToast?.title).toBe('套餐详情加载失败')

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountPage, testing } from '@/platform/testing'
 import type { RequestReply } from '@/platform/testing'
 import { groomingVideoList } from '@/utils/grooming-video-data'
-import { applyHomeData, mapHomePackage, mapHomeStore, mapHomeVideo, placeholderBanners, placeholderHero, type HomeSections } from './grooming-home-data'
+import {
+  applyHomeData,
+  mapHomePackage,
+  mapHomeStore,
+  mapHomeVideo,
+  placeholderBanners,
+  placeholderHero,
+  type HomeSections,
+} from './grooming-home-data'
 import { mapPetSaleList } from '@/utils/grooming-cards'
 import { useGroomingPage } from './useGroomingPage'
 

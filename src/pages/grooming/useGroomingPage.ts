@@ -23,10 +23,30 @@ import {
 } from './grooming-links'
 
 export const QUICK_TABS = Object.freeze([
-  { title: '附近门店', subtitle: '离你最近', icon: '/static/images/meirong/fujin.png', route: '/pages/grooming/store-list' },
-  { title: '热门套餐', subtitle: '人气爆款', icon: '/static/images/meirong/taocan.png', route: '/pages/grooming/package-list' },
-  { title: '洗护记录', subtitle: '护理档案', icon: '/static/images/meirong/jilu.png', route: '/pages/grooming/record-list' },
-  { title: '我的预约', subtitle: '订单查看', icon: '/static/images/meirong/yuyue.png', route: '/pages/grooming/order-list' },
+  {
+    title: '附近门店',
+    subtitle: '离你最近',
+    icon: '/static/images/meirong/fujin.png',
+    route: '/pages/grooming/store-list',
+  },
+  {
+    title: '热门套餐',
+    subtitle: '人气爆款',
+    icon: '/static/images/meirong/taocan.png',
+    route: '/pages/grooming/package-list',
+  },
+  {
+    title: '洗护记录',
+    subtitle: '护理档案',
+    icon: '/static/images/meirong/jilu.png',
+    route: '/pages/grooming/record-list',
+  },
+  {
+    title: '我的预约',
+    subtitle: '订单查看',
+    icon: '/static/images/meirong/yuyue.png',
+    route: '/pages/grooming/order-list',
+  },
 ])
 
 export type QuickTab = (typeof QUICK_TABS)[number]

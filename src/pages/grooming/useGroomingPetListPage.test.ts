@@ -5,8 +5,11 @@ import { mapPetListRow } from '@/utils/grooming-cards'
 import { useGroomingPetListPage } from './useGroomingPetListPage'
 
 const ORIGIN = 'https://app.zuvani.invalid'
-const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `p${from + i}` }))
-const answer = (list: unknown[], total?: number): RequestReply => ({ data: { code: 1, msg: '', data: { list, total } } })
+const rows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `p${from + i}` }))
+const answer = (list: unknown[], total?: number): RequestReply => ({
+  data: { code: 1, msg: '', data: { list, total } },
+})
 
 beforeEach(() => {
   vi.useFakeTimers()

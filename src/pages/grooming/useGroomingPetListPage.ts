@@ -16,7 +16,10 @@ export function useGroomingPetListPage() {
     fetch: (page, limit) => getGroomingPetSaleList({ page, limit }),
     map: (answer) => {
       const list = answer.data?.list
-      return { rows: (Array.isArray(list) ? list : []).map(mapPetListRow), total: wireNumber(answer.data?.total) }
+      return {
+        rows: (Array.isArray(list) ? list : []).map(mapPetListRow),
+        total: wireNumber(answer.data?.total),
+      }
     },
     size: PET_PAGE_SIZE,
     end: petListEnded,

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountPage, testing } from '@/platform/testing'
 import type { RequestReply } from '@/platform/testing'
 import { platform } from '@/platform'
-import { buildMediaList, mapOtherStores, mapMerchantInfo, mergeStoreInfo, initialStoreInfo } from './store-detail-data'
+import {
+  buildMediaList,
+  mapOtherStores,
+  mapMerchantInfo,
+  mergeStoreInfo,
+  initialStoreInfo,
+} from './store-detail-data'
 import { mapPlan } from './store-actions'
 import { useGroomingStoreDetailPage } from './useGroomingStoreDetailPage'
 
@@ -24,7 +30,9 @@ describe('store-detail merge', () => {
   })
 
   it('joins the place and falls back on phone and hours', () => {
-    expect(mapMerchantInfo({ province: '上海市', area: '静安区', address: '路1号', latitude: '31.2' })).toEqual({
+    expect(
+      mapMerchantInfo({ province: '上海市', area: '静安区', address: '路1号', latitude: '31.2' }),
+    ).toEqual({
       intro: '',
       address: '上海市 静安区 路1号',
       phone: '-',
@@ -37,26 +45,53 @@ describe('store-detail merge', () => {
 
   it('other stores borrow this store logo and build their address', () => {
     expect(
-      mapOtherStores({ logo: '/l.png', other_store_list: [{ id: 2, city: '上海市', address: '路2号', contact_mobile: '138' }] }),
-    ).toEqual([{ id: 2, store_name: '', logo: '/l.png', full_address: '上海市 路2号', latitude: 0, longitude: 0, phone: '138' }])
+      mapOtherStores({
+        logo: '/l.png',
+        other_store_list: [{ id: 2, city: '上海市', address: '路2号', contact_mobile: '138' }],
+      }),
+    ).toEqual([
+      {
+        id: 2,
+        store_name: '',
+        logo: '/l.png',
+        full_address: '上海市 路2号',
+        latitude: 0,
+        longitude: 0,
+        phone: '138',
+      },
+    ])
   })
 
   it.each([
     [
       'a JSON list of pictures and a video',
       { cover_images: '["/a.png","/b.png"]', promo_video_url: '/v.mp4' },
-      [['video', '/v.mp4', '/a.png'], ['image', '/a.png', ''], ['image', '/b.png', '']],
+      [
+        ['video', '/v.mp4', '/a.png'],
+        ['image', '/a.png', ''],
+        ['image', '/b.png', ''],
+      ],
     ],
     [
       'separators and escaped slashes',
       { cover_images: '\\/a.png，/b.png|/c.png\n' },
-      [['image', '/a.png', ''], ['image', '/b.png', ''], ['image', '/c.png', '']],
+      [
+        ['image', '/a.png', ''],
+        ['image', '/b.png', ''],
+        ['image', '/c.png', ''],
+      ],
     ],
     ['only a logo', { logo: '/l.png' }, [['image', '/l.png', '']]],
     ['JSON of a number', { cover_images: '12' }, []],
     [
       'a media list, entries without url dropped',
-      { media_list: [{ type: 'image', url: '' }, { type: 'video', url: '/m.mp4' }], logo: '/l.png' },
+      {
+        media_list: [
+          { type: 'image', url: '' },
+          { type: 'video', url: '/m.mp4' },
+        ],
+        logo: '/l.png',
+      },
       [['video', '/m.mp4', '']],
     ],
     ['nothing', {}, []],
@@ -68,7 +103,10 @@ describe('store-detail merge', () => {
 describe('map decision', () => {
   it.each([
     [{ latitude: 0, longitude: 121, name: 'x', address: '' }, { kind: 'no-place' }],
-    [{ latitude: 31, longitude: 0, name: 'x', address: ' 路1号 ' }, { kind: 'copy-address', address: '路1号' }],
+    [
+      { latitude: 31, longitude: 0, name: 'x', address: ' 路1号 ' },
+      { kind: 'copy-address', address: '路1号' },
+    ],
     [
       { latitude: '31.2', longitude: '121.4', name: '', address: '路1号' },
       { kind: 'open', latitude: 31.2, longitude: 121.4, name: '门店位置', scale: 16 },
@@ -112,7 +150,11 @@ describe('useGroomingStoreDetailPage', () => {
     const page = await open()
     await flush()
     expect(page.vm.storeInfo.value.store_name).toBe('萌爪')
-    expect(testing().ui.toasts.map((t) => t.title).filter((t) => t === '门店详情加载失败').length).toBeGreaterThan(0)
+    expect(
+      testing()
+        .ui.toasts.map((t) => t.title)
+        .filter((t) => t === '门店详情加载失败').length,
+    ).toBeGreaterThan(0)
   })
 
   it('a call dials the filtered number the confirmation shows', async () => {
@@ -196,7 +238,9 @@ describe('useGroomingStoreDetailPage', () => {
     await flush()
     page.vm.handleConsult()
     await flush()
-    expect(testing().nav.last?.url).toBe(`/pages/im/chat?to_uid=5&name=${encodeURIComponent('萌爪')}&avatar=${encodeURIComponent('/o.png')}`)
+    expect(testing().nav.last?.url).toBe(
+      `/pages/im/chat?to_uid=5&name=${encodeURIComponent('萌爪')}&avatar=${encodeURIComponent('/o.png')}`,
+    )
     page.vm.storeInfo.value = { ...page.vm.storeInfo.value, owner_user: { id: 0 } }
     page.vm.handleConsult()
     expect(testing().ui.lastToast?.title).toBe('商家暂未开通咨询')

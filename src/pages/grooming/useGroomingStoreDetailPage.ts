@@ -7,7 +7,14 @@ import { toast } from '@/utils/feedback'
 import { wireNumber } from '@/utils/grooming-cards'
 import { getStorageItem } from '@/utils/storage'
 import { USER_INFO_KEY } from '@/utils/storage-keys'
-import { enc, goBack, openListingDetail, openPackageDetail, openPage, openVideoPlayer } from './grooming-links'
+import {
+  enc,
+  goBack,
+  openListingDetail,
+  openPackageDetail,
+  openPage,
+  openVideoPlayer,
+} from './grooming-links'
 import { callStorePhone, openStoreLocation, shareStore } from './store-actions'
 import {
   initialMerchantInfo,
@@ -91,7 +98,10 @@ export function useGroomingStoreDetailPage() {
     favoriting.value = true
     try {
       const answer = await toggleGroomingStoreFavorite({ store_id: storeId.value })
-      storeInfo.value = { ...storeInfo.value, is_favorited: wireNumber(answer.data?.is_favorited) === 1 ? 1 : 0 }
+      storeInfo.value = {
+        ...storeInfo.value,
+        is_favorited: wireNumber(answer.data?.is_favorited) === 1 ? 1 : 0,
+      }
     } catch (err) {
       // Only a refusal is about the login; a lost connection was already told by the request layer.
       if (failureKindOf(err) === 'auth' && !wasUserTold(err)) toast(messageOf(err) || '请先登录')

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, testing } from '@/platform/testing'
 import type { RequestReply } from '@/platform/testing'
-import { filterStores, mapStorePackage, mapStoreRow, useGroomingStoreListPage } from './useGroomingStoreListPage'
+import {
+  filterStores,
+  mapStorePackage,
+  mapStoreRow,
+  useGroomingStoreListPage,
+} from './useGroomingStoreListPage'
 
 const answer = (data: unknown): RequestReply => ({ data: { code: 1, msg: '', data } })
 const store = (id: number, score: number | undefined, distance: number | undefined) =>
@@ -25,8 +30,15 @@ describe('store rows', () => {
       address: '',
       packageList: [],
     })
-    expect(mapStoreRow({ cover_images: ['/a.png'], distance: '2.25', sale_count: 7, city: '上海市', address: '路1号' }))
-      .toMatchObject({ cover: '/a.png', distanceText: '2.3km', salesText: 7, address: '上海市 路1号' })
+    expect(
+      mapStoreRow({
+        cover_images: ['/a.png'],
+        distance: '2.25',
+        sale_count: 7,
+        city: '上海市',
+        address: '路1号',
+      }),
+    ).toMatchObject({ cover: '/a.png', distanceText: '2.3km', salesText: 7, address: '上海市 路1号' })
   })
 
   it.each([
@@ -63,7 +75,16 @@ describe('filterStores', () => {
 describe('useGroomingStoreListPage', () => {
   it('loads 50 stores with three packages each; a failed package call empties only that store', async () => {
     const t = testing()
-    t.http.on('GET', '/grooming/storeList', answer({ list: [{ id: 1, score: 4 }, { id: 2, score: 5 }] }))
+    t.http.on(
+      'GET',
+      '/grooming/storeList',
+      answer({
+        list: [
+          { id: 1, score: 4 },
+          { id: 2, score: 5 },
+        ],
+      }),
+    )
     t.http.on('GET', '/grooming_ad/list', answer({ list: [] }))
     t.http.on('GET', '/grooming/packageList', (call) =>
       (call.data as { store_id: number }).store_id === 1

@@ -65,7 +65,11 @@ export function mapStorePackage(row: GroomingPackageRecord): StorePackageCard {
 }
 
 /** What the list shows: the bucket, then a stable order; the loaded list keeps its order. */
-export function filterStores(stores: readonly StoreListCard[], bucket: string, order: string): StoreListCard[] {
+export function filterStores(
+  stores: readonly StoreListCard[],
+  bucket: string,
+  order: string,
+): StoreListCard[] {
   const rows = withinDistance(stores, bucket)
   switch (order) {
     case 'score_asc':

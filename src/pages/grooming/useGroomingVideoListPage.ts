@@ -31,5 +31,14 @@ export function useGroomingVideoListPage() {
     openVideoPlayer({ id: card.id, storeId: card.storeId, videoUrl: card.videoUrl, coverUrl: card.coverUrl })
   }
 
-  return { statusBarHeight, videoList, leftColumn, rightColumn, loadVideoList, onCoverError, goToVideoDetail, goBack }
+  return {
+    statusBarHeight,
+    videoList,
+    leftColumn,
+    rightColumn,
+    loadVideoList,
+    onCoverError,
+    goToVideoDetail,
+    goBack,
+  }
 }

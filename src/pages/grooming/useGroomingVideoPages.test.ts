@@ -17,8 +17,14 @@ afterEach(() => vi.useRealTimers())
 
 describe('video cover', () => {
   it.each([
-    ['https://b.oss-cn-hangzhou.aliyuncs.com/v.mp4', 'https://b.oss-cn-hangzhou.aliyuncs.com/v.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_750,h_420,m_fast'],
-    ['https://b-1.cos.ap-shanghai.myqcloud.com/v.mp4?sign=1', 'https://b-1.cos.ap-shanghai.myqcloud.com/v.mp4?sign=1&ci-process=snapshot&time=1&format=jpg'],
+    [
+      'https://b.oss-cn-hangzhou.aliyuncs.com/v.mp4',
+      'https://b.oss-cn-hangzhou.aliyuncs.com/v.mp4?x-oss-process=video/snapshot,t_1000,f_jpg,w_750,h_420,m_fast',
+    ],
+    [
+      'https://b-1.cos.ap-shanghai.myqcloud.com/v.mp4?sign=1',
+      'https://b-1.cos.ap-shanghai.myqcloud.com/v.mp4?sign=1&ci-process=snapshot&time=1&format=jpg',
+    ],
     ['https://x.clouddn.com/v.mp4', 'https://x.clouddn.com/v.mp4?vframe/jpg/offset/1'],
     ['https://x.qiniucdn.com/v.mp4?v=2', 'https://x.qiniucdn.com/v.mp4?v=2&vframe/jpg/offset/1'],
   ])('%s gets its service frame even with pictures', (video, cover) => {
@@ -93,17 +99,31 @@ describe('useGroomingVideoPlayerPage', () => {
     mountPage(useGroomingVideoPlayerPage, { route: 'pages/grooming/video-player', query })
 
   it('only an id looks that store up', async () => {
-    testing().http.on('GET', '/grooming/storeDetail', answer({ id: 7, store_name: '萌爪', city: '上海市', address: '路1号', store_phone: '138' }))
+    testing().http.on(
+      'GET',
+      '/grooming/storeDetail',
+      answer({ id: 7, store_name: '萌爪', city: '上海市', address: '路1号', store_phone: '138' }),
+    )
     const page = await open({ id: '7', videoUrl: '/v.mp4' })
     await flush()
-    expect(page.vm.currentVideo.value).toMatchObject({ storeId: 7, storeName: '萌爪', storeAddress: '上海市路1号', summary: '联系电话：138', videoUrl: '/v.mp4' })
+    expect(page.vm.currentVideo.value).toMatchObject({
+      storeId: 7,
+      storeName: '萌爪',
+      storeAddress: '上海市路1号',
+      summary: '联系电话：138',
+      videoUrl: '/v.mp4',
+    })
   })
 
   it('a storeId of 0 looks nothing up, keeps the defaults and refuses the store link', async () => {
     const page = await open({ id: '2', storeId: '0', videoUrl: '/v.mp4' })
     await flush()
     expect(testing().http.requests).toEqual([])
-    expect(page.vm.currentVideo.value).toMatchObject({ storeName: '门店', storeAddress: '暂无地址', summary: '联系电话：未填写' })
+    expect(page.vm.currentVideo.value).toMatchObject({
+      storeName: '门店',
+      storeAddress: '暂无地址',
+      summary: '联系电话：未填写',
+    })
     page.vm.goToStoreDetail()
     expect(testing().ui.lastToast?.title).toBe('门店信息缺失')
   })

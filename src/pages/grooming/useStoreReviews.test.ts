@@ -20,7 +20,9 @@ describe('mapReviewRow', () => {
   })
 
   it('reads images, score and a reply without a time', () => {
-    expect(mapReviewRow({ images: ' /a.png , /b.png ,', score: 4.5, reply_content: ' 谢谢 ', reply_time: 0 })).toMatchObject({
+    expect(
+      mapReviewRow({ images: ' /a.png , /b.png ,', score: 4.5, reply_content: ' 谢谢 ', reply_time: 0 }),
+    ).toMatchObject({
       images: ['/a.png', '/b.png'],
       score: '4.5',
       replyContent: '谢谢',
@@ -37,8 +39,20 @@ describe('reply guards', () => {
     setStorageItem('userInfo', { id: userId }, true)
     setStorageItem('token', 'tok', true)
     t.http.on('GET', '/grooming/storeDetail', answer({ id: 1, owner_user: { id: ownerId } }))
-    t.http.on('GET', '/grooming/reviewListByStore', answer({ list: [{ id: 11, content: '好' }, { id: 12, reply_content: '在' }] }))
-    const page = await mountPage(useGroomingStoreDetailPage, { route: 'pages/grooming/store-detail', query: { id: '1' } })
+    t.http.on(
+      'GET',
+      '/grooming/reviewListByStore',
+      answer({
+        list: [
+          { id: 11, content: '好' },
+          { id: 12, reply_content: '在' },
+        ],
+      }),
+    )
+    const page = await mountPage(useGroomingStoreDetailPage, {
+      route: 'pages/grooming/store-detail',
+      query: { id: '1' },
+    })
     await flush()
     return page.vm
   }

@@ -116,4 +116,3 @@ export function useStoreReviews(storeId: Ref<number>, isStoreOwner: Ref<boolean>
     submitReply,
   }
 }
-
