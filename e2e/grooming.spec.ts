@@ -51,12 +51,13 @@ describe('grooming', () => {
     await waitForPictures(page)
     await screenshot(page, 'grooming-home')
 
-    await tap(page, '[data-test="store"]')
+    await passNavigationLock(page)
+    await page.locator(`${TOP} [data-test="store"]`, { hasText: '静安' }).click()
     await waitForTop(page, 'pages/grooming/store-detail')
     await page.waitForSelector(`${TOP} [data-test="package"]`)
     await waitForPictures(page)
     const name = await page.locator(`${TOP} [data-test="store-name"]`).textContent()
-    expect(name).toContain('萌爪')
+    expect(name).toContain('静安')
     await screenshot(page, 'grooming-store-detail')
 
     await page.locator(`${TOP} [data-test="tab-review"]`).click()
