@@ -79,10 +79,16 @@ export function useGroomingStoreDetailPage() {
     if (currentMediaIndex.value >= view.value.mediaList.length) currentMediaIndex.value = 0
   }
 
-  async function initPage(): Promise<void> {
-    if (!storeId.value) return
-    const results = await Promise.allSettled([loadStoreDetail(), reviews.loadReviewList()])
-    if (results.some((r) => r.status === 'rejected')) toast('门店详情加载失败')
+  let running: Promise<void> | null = null
+
+  /** Store and reviews side by side; the load and the first show share one run, so one toast. */
+  function initPage(): Promise<void> {
+    if (!storeId.value) return Promise.resolve()
+    running ??= Promise.allSettled([loadStoreDetail(), reviews.loadReviewList()]).then((results) => {
+      running = null
+      if (results.some((r) => r.status === 'rejected')) toast('门店详情加载失败')
+    })
+    return running
   }
 
   onLoad((query) => {
