@@ -9,13 +9,8 @@ import type { Json } from './test-support'
 
 const FIXTURES = resolve(import.meta.dirname, 'fixtures')
 const MEDIA = join(FIXTURES, 'media')
-// Video clips the fixtures name but do not ship, and the update package.
-const NOT_SHIPPED = new Set([
-  'sample-video.mp4',
-  'zuvani-1.1.16.apk',
-  'grooming-promo-a.mp4',
-  'grooming-promo-b.mp4',
-])
+// A video clip the fixtures name but do not ship, and the update package.
+const NOT_SHIPPED = new Set(['sample-video.mp4', 'zuvani-1.1.16.apk'])
 
 /** Checks a PNG the way a decoder would: signature, chunk CRCs, header, inflated size. */
 function inspectPng(data: Buffer) {

@@ -35,6 +35,17 @@ const CART_WHEELS = (color) =>
 const LOGO = `data:image/png;base64,${readFileSync(resolve(OUT, 'login-logo.png')).toString('base64')}`
 const logo = (size) => `<img src="${LOGO}" width="${size}" height="${size}" style="display:block">`
 
+const badge = (ground, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 44" width="44" height="44"><rect width="44" height="44" rx="14" fill="${ground}"/><g transform="translate(10 10)">${body}</g></svg>`
+const small = (body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="16" height="16">${body}</svg>`
+const round = (body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32"><circle cx="16" cy="16" r="16" fill="rgba(0,0,0,0.35)"/><g transform="translate(4 4)">${body}</g></svg>`
+const picture = (light, deep, label) =>
+  `<div style="width:100%;height:100vh;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;background:linear-gradient(135deg,${light},${deep});font:600 15px sans-serif;color:${INVERSE}">
+    <svg viewBox="0 0 24 24" width="44" height="44"><circle cx="6" cy="9" r="2.2" fill="${INVERSE}"/><circle cx="10" cy="5.5" r="2.2" fill="${INVERSE}"/><circle cx="14" cy="5.5" r="2.2" fill="${INVERSE}"/><circle cx="18" cy="9" r="2.2" fill="${INVERSE}"/><path d="M12 10.5c3 0 6 4.6 6 7 0 2-1.8 2.6-3 2.2-1.2-.4-2-.8-3-.8s-1.8.4-3 .8c-1.2.4-3-.2-3-2.2 0-2.4 3-7 6-7z" fill="${INVERSE}"/></svg>
+    <span>${label}</span></div>`
+
 // 22 × 22 css px at 2x: the chevron of the platform navigation bar, so both backs look alike.
 const ICONS = {
   'moment-post/back-left.png': {
@@ -177,6 +188,64 @@ const ICONS = {
     size: 16,
     svg: sized(16, `<circle cx="12" cy="12" r="9" ${stroke(LINE).replace('1.8', '2.2')}/>`),
   },
+  // The grooming pages: quick entries (44), filter marks (16), the store chips and the share mark.
+  'meirong/fujin.png': {
+    size: 44,
+    svg: badge(
+      '#ff9f6b',
+      `<path d="M12 21s-6-5.4-6-10.2A6 6 0 0 1 18 10.8C18 15.6 12 21 12 21z" ${stroke(INVERSE)}/><circle cx="12" cy="10.6" r="2.2" ${stroke(INVERSE)}/>`,
+    ),
+  },
+  'meirong/taocan.png': {
+    size: 44,
+    svg: badge(
+      '#ff7a45',
+      `<path d="M4.5 9.5h15v10h-15zM3.5 6.5h17v3h-17zM12 6.5v13M12 6.5c-1.5-3-5-3-4.5-.5M12 6.5c1.5-3 5-3 4.5-.5" ${stroke(INVERSE)}/>`,
+    ),
+  },
+  'meirong/jilu.png': {
+    size: 44,
+    svg: badge('#5fb6ff', `<path d="M6.5 3.5h8l3 3v14h-11zM9 10h6M9 13.5h6M9 17h4" ${stroke(INVERSE)}/>`),
+  },
+  'meirong/yuyue.png': {
+    size: 44,
+    svg: badge(
+      '#7ccf8a',
+      `<path d="M4.5 6.5h15v13h-15zM4.5 10.5h15M8.5 4v4M15.5 4v4M9 15l2 2 4-4" ${stroke(INVERSE)}/>`,
+    ),
+  },
+  'meirong/distance.png': {
+    size: 16,
+    svg: small(
+      `<path d="M12 21s-6-5.4-6-10.2A6 6 0 0 1 18 10.8C18 15.6 12 21 12 21z" ${stroke(TEXT_2)}/><circle cx="12" cy="10.6" r="2" ${stroke(TEXT_2)}/>`,
+    ),
+  },
+  'meirong/sot.png': {
+    size: 16,
+    svg: small(`<path d="M8 4v16M8 20l-3-3M8 20l3-3M16 20V4M16 4l-3 3M16 4l3 3" ${stroke(TEXT_2)}/>`),
+  },
+  'my/md_address.png': {
+    size: 16,
+    svg: small(
+      `<path d="M12 21s-6-5.4-6-10.2A6 6 0 0 1 18 10.8C18 15.6 12 21 12 21z" ${stroke(BRAND)}/><circle cx="12" cy="10.6" r="2" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'activity/share.png': {
+    size: 22,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22"><path d="M13.5 4.5l6 5.8-6 5.7v-3.3c-4.6-.2-7.4 1.3-9 4.8.4-5.3 3.4-8.6 9-9.4z" ${stroke(TEXT)}/></svg>`,
+  },
+  // The store hero's favourite button, on a dark round ground, 32 × 32.
+  'moment-detail/collect2.png': { size: 32, svg: round(`<path d="${STAR}" ${stroke(INVERSE)}/>`) },
+  'moment-detail/collect_on.png': {
+    size: 32,
+    svg: round(`<path d="${STAR}" fill="${BRAND}" ${stroke(BRAND).replace('fill="none" ', '')}/>`),
+  },
+  // Placeholder pictures of banners, pets, stores, packages and videos.
+  'meirong/huanmao.png': { width: 320, height: 150, svg: picture('#ffd7c2', '#ff9f6b', '宠物美容') },
+  'meirong/maomi.png': { width: 320, height: 150, svg: picture('#fde6b8', '#f3b35b', '萌宠') },
+  'meirong/mendian.png': { width: 240, height: 180, svg: picture('#dcefff', '#76b8ee', '门店') },
+  'meirong/chanpin.png': { width: 240, height: 180, svg: picture('#ffe3d6', '#ff8a5b', '套餐') },
+  'meirong/mdmr.png': { width: 240, height: 180, svg: picture('#e4e1ff', '#8f86e8', '宣传视频') },
   'min-logo.png': { size: 48, svg: logo(48) },
   '../logo.png': { size: 60, svg: logo(60) },
 }
@@ -190,10 +259,11 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), headless
 const page = await browser.newPage({ viewport: { width: 64, height: 64 }, deviceScaleFactor: 2 })
 const only = process.argv.slice(2)
 const chosen = Object.entries(ICONS).filter(([file]) => !only.length || only.some((p) => file.startsWith(p)))
-for (const [file, { size, svg }] of chosen) {
+for (const [file, { size, width = size, height = size, svg }] of chosen) {
+  await page.setViewportSize({ width, height })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
   const path = resolve(OUT, file)
   mkdirSync(dirname(path), { recursive: true })
-  await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
+  await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width, height } })
 }
 await browser.close()

@@ -776,3 +776,19 @@ export interface Platform {
   oneClick: OneClickProvider
   log: Logger
 }
+
+// ---------------------------------------------------------------------------
+// Video player view (platform/components/VideoPlayer.vue)
+// ---------------------------------------------------------------------------
+
+export interface VideoPlayerProps {
+  src: string
+  poster?: string
+  autoplay?: boolean
+  /** The system's controls with its centre play button. */
+  controls?: boolean
+  /** "contain" fits the video inside the player without cropping. */
+  objectFit?: 'contain' | 'cover' | 'fill'
+  loop?: boolean
+  muted?: boolean
+}
