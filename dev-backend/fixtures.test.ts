@@ -10,7 +10,7 @@ import type { Json } from './test-support'
 const FIXTURES = resolve(import.meta.dirname, 'fixtures')
 const MEDIA = join(FIXTURES, 'media')
 // The moment with a video references a clip that is not shipped (only its poster is).
-const NOT_SHIPPED = new Set(['sample-video.mp4', 'zuvani-1.1.16.apk'])
+const NOT_SHIPPED = new Set(['zuvani-1.1.16.apk'])
 
 /** Checks a PNG the way a decoder would: signature, chunk CRCs, header, inflated size. */
 function inspectPng(data: Buffer) {
