@@ -706,6 +706,25 @@ export interface SelectorService {
 }
 
 // ---------------------------------------------------------------------------
+// Video player (platform/components/VideoPlayer.vue) and its context
+
+/** Drives the player with this element id inside the owner; a missing player ignores the calls. */
+export interface VideoContext {
+  play(): void
+  pause(): void
+}
+
+export interface VideoService {
+  createVideoContext(id: string, owner?: unknown): VideoContext
+}
+
+/** The detail of a swiper's change event (platform/components/Swiper.vue). */
+export interface SwiperChangeDetail {
+  current: number
+  source: 'autoplay' | 'touch' | ''
+}
+
+// ---------------------------------------------------------------------------
 // Logging
 
 export type LogLevel = 'log' | 'info' | 'warn' | 'error'
@@ -745,6 +764,7 @@ export interface Platform {
   media: MediaService
   canvas: CanvasService
   selector: SelectorService
+  video: VideoService
   share: ShareProvider | undefined
   oauth: OAuthProvider
   oneClick: OneClickProvider

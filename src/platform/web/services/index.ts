@@ -11,6 +11,7 @@ import { createLocationService } from './location'
 import { createMediaService } from './media'
 import { createCanvasService } from './canvas'
 import { createSelectorService } from './selector'
+import { createVideoService } from './video'
 import { webMap, webOAuth, webOneClick } from './providers'
 
 export { createConsoleLogger } from './console-logger'
@@ -46,6 +47,7 @@ export function createWebServices(deps: WebServiceDeps): WebServices {
     media: createMediaService(files, deps.log),
     canvas: createCanvasService(files, deps.log),
     selector: createSelectorService(),
+    video: createVideoService(),
     share: undefined,
     oauth: webOAuth,
     oneClick: webOneClick,
