@@ -10,8 +10,10 @@ import { chromium } from 'playwright-core'
 import { createServer } from '../dev-backend/server.mjs'
 import { measures } from './measures.mjs'
 import { socketBurstMeasures } from './socket-burst.mjs'
+import { feedScrollMeasures } from './feed-scroll.mjs'
 
 measures.push(...socketBurstMeasures)
+measures.push(...feedScrollMeasures)
 
 const ROOT = resolve(import.meta.dirname, '..')
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } })
@@ -42,6 +44,7 @@ const server = await createServer({
   staticDir: resolve(ROOT, 'dist-standin'),
   control: true,
   log: () => {},
+  demoMoments: 1000,
 })
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
