@@ -21,9 +21,13 @@ async function scrollFeed(ctx) {
       }).observe({ type: 'longtask', buffered: true })
     })
     await page.goto(`${ctx.baseUrl}/`)
-    await page.locator('.zv-page--top .tabbar__tab', { hasText: '动态' }).click({ timeout: 20000 })
     const top = `.zv-page--top[data-route="${MOMENTS}"]`
-    await page.waitForSelector(`${top} [data-test="moment-card"]`, { timeout: 20000 })
+    // A tap in the start-up's navigation lock is refused: tap until the tab opens.
+    for (let i = 0; i < 10 && !(await page.locator(top).count()); i++) {
+      await page.locator('.zv-page--top .tabbar__tab', { hasText: '动态' }).click({ timeout: 20000 })
+      await page.waitForTimeout(1000)
+    }
+    await page.waitForSelector(`${top} [data-test="moment-card"]`, { state: 'attached', timeout: 20000 })
     const count = () => page.locator(`${top} [data-test="moment-card"]`).count()
     await cdp.send('HeapProfiler.collectGarbage')
     const startCount = await count()
@@ -32,9 +36,12 @@ async function scrollFeed(ctx) {
     let loaded = startCount
     let stalls = 0
     while (loaded < TARGET && stalls < 20) {
-      await page
-        .locator(`${top} .moment-feed__scroll`)
-        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      // As a finger does: away from the end, then to the new end, so the view sees it arrive.
+      await page.locator(`${top} .moment-feed__scroll`).evaluate(async (el) => {
+        el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) })
+        await new Promise((r) => setTimeout(r, 50))
+        el.scrollTo({ top: el.scrollHeight })
+      })
       try {
         await page.waitForFunction(
           ({ top, n }) => document.querySelectorAll(`${top} [data-test="moment-card"]`).length > n,
