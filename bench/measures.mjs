@@ -2,8 +2,14 @@
 // one number from a fresh phone; `floor: true` also runs it on the floor page, `once: true` runs it
 // a single time (a figure of the build, not of a run), and `budget` ({ ratio } against the floor or
 // { value }) is the figure it must keep.
+import { feedScrollMeasures } from './feed-scroll.mjs'
 import { navigationMeasures } from './navigation.mjs'
 import { socketBurstMeasures } from './socket-burst.mjs'
 import { startupMeasures } from './startup.mjs'
 
-export const measures = [...startupMeasures, ...navigationMeasures, ...socketBurstMeasures]
+export const measures = [
+  ...startupMeasures,
+  ...navigationMeasures,
+  ...socketBurstMeasures,
+  ...feedScrollMeasures,
+]

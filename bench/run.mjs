@@ -58,7 +58,13 @@ execFileSync(
 )
 const floorBuild = await buildFloor(ROOT)
 
-const appServer = await createServer({ port: 0, staticDir: APP_DIST, control: true, log: () => {} })
+const appServer = await createServer({
+  port: 0,
+  staticDir: APP_DIST,
+  control: true,
+  log: () => {},
+  demoMoments: 1000,
+})
 const floorServer = await createServer({ port: 0, staticDir: floorBuild.dir, log: () => {} })
 const browser = await chromium.launch({
   executablePath: chromiumPath(),

@@ -9,8 +9,8 @@ import type { Json } from './test-support'
 
 const FIXTURES = resolve(import.meta.dirname, 'fixtures')
 const MEDIA = join(FIXTURES, 'media')
-// A video clip the fixtures name but do not ship, and the update package.
-const NOT_SHIPPED = new Set(['sample-video.mp4', 'zuvani-1.1.16.apk'])
+// The update package the fixtures name but do not ship.
+const NOT_SHIPPED = new Set(['zuvani-1.1.16.apk'])
 
 /** Checks a PNG the way a decoder would: signature, chunk CRCs, header, inflated size. */
 function inspectPng(data: Buffer) {

@@ -17,7 +17,8 @@ import {
 } from './http.mjs'
 import { FAULTABLE_PREFIXES, findRoute, routes as defaultRoutes } from './routes.mjs'
 import { createSocketHub } from './socket.mjs'
-import { createStore } from './store.mjs'
+import { demoMoments } from './fixtures/demo-moments.mjs'
+import { createStore, loadFixtures } from './store.mjs'
 
 const envFlag = (value) => ['1', 'true', 'on', 'yes'].includes(String(value ?? '').toLowerCase())
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
@@ -38,9 +39,16 @@ function allowCrossOrigin(req, res) {
  *   port?: number, host?: string, staticDir?: string,
  *   seed?: Record<string, unknown>, faults?: Record<string, unknown>, faultSeed?: number,
  *   control?: boolean, log?: (line: string) => void, smsEcho?: boolean, uploadDir?: string,
- *   routes?: import('./routes.mjs').Route[],
+ *   routes?: import('./routes.mjs').Route[], demoMoments?: number,
  * }} [options]
+ * `demoMoments` adds that many generated moments behind the fixture moments (a feed of many pages).
  */
+function withDemoMoments(seed, count) {
+  if (!count) return seed
+  const moments = seed?.moments ?? loadFixtures().moments
+  return { ...seed, moments: [...moments, ...demoMoments(count)] }
+}
+
 export async function createServer({
   port = 8080,
   host,
@@ -53,11 +61,12 @@ export async function createServer({
   smsEcho = envFlag(process.env.DEV_SMS_ECHO),
   uploadDir,
   routes = defaultRoutes,
+  demoMoments: demoCount = 0,
 } = {}) {
   const fromEnv = faultsFromEnv()
   const faultConfig = faults ?? fromEnv.faults
   const faultState = createFaults({ faults: faultConfig, seed: faultSeed ?? fromEnv.seed })
-  const store = await createStore({ seed })
+  const store = await createStore({ seed: withDemoMoments(seed, demoCount) })
   const uploads = await createUploads({ dir: uploadDir })
   const hub = createSocketHub({ store, faults: faultState, log })
   const controlApi = createControl({

@@ -54,6 +54,7 @@ try {
     host: values.host,
     staticDir,
     control: values.control || ['1', 'true'].includes(process.env.ZUVANI_CONTROL ?? ''),
+    demoMoments: 60,
   })
 } catch (err) {
   console.error(`Zuvani: cannot start: ${err.message}`)

@@ -14,7 +14,13 @@ export default async function setup(project: TestProject) {
     throw new Error('dist-standin/ is missing: run `npm run build:standin` first')
   // @ts-expect-error plain JavaScript module without types
   const { createServer } = await import('../dev-backend/server.mjs')
-  const server = await createServer({ port: 0, staticDir: dist, control: true, log: () => {} })
+  const server = await createServer({
+    port: 0,
+    staticDir: dist,
+    control: true,
+    log: () => {},
+    demoMoments: 60,
+  })
   project.provide('baseUrl', server.url)
   return async () => {
     await server.close()

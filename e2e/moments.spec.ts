@@ -104,3 +104,172 @@ describe('the category and breed filter page', () => {
     expect(phone.errors).toEqual([])
   })
 })
+
+describe('the moments feed, detail and video detail', () => {
+  const FEED = 'pages/moment/list'
+  const card = (page: Page, text: string) =>
+    page.locator(`${TOP} [data-test="moment-card"]`, { hasText: text }).first()
+
+  async function openFeed(page: Page) {
+    await passNavigationLock(page)
+    await page.locator(`${TOP} .tabbar__tab`, { hasText: '动态' }).click()
+    await waitForTop(page, FEED)
+    await page.locator(`${TOP} [data-test="moment-card"]`).first().waitFor()
+  }
+
+  /** A finger moved up (or down) over the page on top. */
+  async function swipe(page: Page, fromY: number, toY: number) {
+    await page.evaluate(
+      ({ top, fromY, toY }) => {
+        const target = document.querySelector(`${top} .moment-detail`)!
+        const touch = (y: number) =>
+          new Touch({ identifier: 1, target, clientX: 200, clientY: y, pageX: 200, pageY: y })
+        target.dispatchEvent(
+          new TouchEvent('touchstart', {
+            bubbles: true,
+            touches: [touch(fromY)],
+            changedTouches: [touch(fromY)],
+          }),
+        )
+        target.dispatchEvent(
+          new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(toY)] }),
+        )
+      },
+      { top: TOP, fromY, toY },
+    )
+  }
+
+  async function waitForCardPictures(page: Page, locator: ReturnType<Page['locator']>) {
+    await locator.scrollIntoViewIfNeeded()
+    await page.waitForFunction(
+      (el) => [...el!.querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0),
+      await locator.elementHandle(),
+    )
+  }
+
+  it('browses pages, filters by a category and shows nine pictures and a video as designed', async () => {
+    const { page } = phone
+    await openFeed(page)
+    const nine = card(page, '九宫格')
+    expect(await nine.locator('[data-test="grid-cell"]').count()).toBe(9)
+    await waitForCardPictures(page, nine)
+    await waitForStill(page)
+    await screenshot(page, 'moment-feed')
+    await nine.screenshot({ path: 'e2e/screenshots/moment-card-nine.png' })
+    const video = card(page, '第一次下水')
+    await expect(video.locator('[data-test="video-tag"]').textContent()).resolves.toBe('视频')
+    await waitForCardPictures(page, video)
+    await video.screenshot({ path: 'e2e/screenshots/moment-card-video.png' })
+
+    // Scrolling to the end brings the next pages.
+    const before = await page.locator(`${TOP} [data-test="moment-card"]`).count()
+    await page.locator(`${TOP} .moment-feed__scroll`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForFunction(
+      ({ top, n }) => document.querySelectorAll(`${top} [data-test="moment-card"]`).length > n,
+      { top: TOP, n: before },
+    )
+
+    await page.locator(`${TOP} [data-test="category"]`, { hasText: '橘猫' }).click()
+    await page.waitForFunction((top) => {
+      const cards = [...document.querySelectorAll(`${top} [data-test="moment-card"]`)]
+      return cards.length > 0 && cards.some((c) => c.textContent!.includes('四种睡姿'))
+    }, TOP)
+    expect(await page.locator(`${TOP} [data-test="moment-card"]`, { hasText: '九宫格' }).count()).toBe(0)
+    await page.locator(`${TOP} [data-test="category"]`, { hasText: '全部' }).click()
+    await card(page, '九宫格').waitFor()
+    expect(phone.errors).toEqual([])
+  })
+
+  it('a like shows at once and rolls back when the stand-in refuses it', async () => {
+    const { page } = phone
+    const likes = () => card(page, '四种睡姿').locator('[data-test="like"]').innerText()
+    const before = await likes()
+    await backend.faults({
+      serverError: { rate: 1, status: 503, path: '/api/moment_api/like' },
+      latency: 400,
+    })
+    try {
+      await card(page, '四种睡姿').locator('[data-test="like"]').click()
+      await expect(likes()).resolves.not.toBe(before)
+      await page.waitForFunction(
+        ({ top, text }) =>
+          [...document.querySelectorAll(`${top} [data-test="moment-card"]`)]
+            .find((c) => c.textContent!.includes('四种睡姿'))
+            ?.querySelector('[data-test="like"]')
+            ?.textContent?.trim() === text,
+        { top: TOP, text: before.trim() },
+      )
+    } finally {
+      await backend.faults({})
+    }
+  })
+
+  it('the comment drawer opens, pages and sends a comment that shows at once', async () => {
+    const { page } = phone
+    await card(page, '九宫格').locator('[data-test="comment"]').click()
+    const drawer = page.locator(`${TOP} [data-test="drawer"]`)
+    await drawer.waitFor()
+    await page.waitForFunction(
+      (top) => document.querySelectorAll(`${top} [data-test="comment-row"]`).length === 20,
+      TOP,
+    )
+    await drawer.locator('.zv-scroll-view').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForFunction(
+      (top) => document.querySelectorAll(`${top} [data-test="comment-row"]`).length > 20,
+      TOP,
+    )
+    await waitForStill(page)
+    await screenshot(page, 'moment-feed-drawer')
+    await drawer
+      .locator('[data-test="comment-input"] input, [data-test="comment-input"]')
+      .first()
+      .fill('来自浏览器的评论')
+    await drawer.locator('[data-test="send"]').click()
+    await page.locator(`${TOP} [data-test="comment-text"]`, { hasText: '来自浏览器的评论' }).first().waitFor()
+    await drawer.locator('[data-test="drawer-close"]').click()
+    await drawer.waitFor({ state: 'hidden' })
+  })
+
+  it('opens a detail from a picture and swipes to the next moment', async () => {
+    const { page } = phone
+    await passNavigationLock(page)
+    await card(page, '九宫格').locator('[data-test="grid-cell"]').nth(2).click()
+    await waitForTop(page, 'pages/moment/detail')
+    await page.locator(`${TOP} [data-test="detail-text"]`, { hasText: '九宫格' }).waitFor()
+    await page.locator(`${TOP} [data-test="detail-loading"]`).waitFor({ state: 'hidden' })
+    await waitForStill(page)
+    await screenshot(page, 'moment-detail')
+    await swipe(page, 600, 400)
+    await page.locator(`${TOP} [data-test="detail-text"]`, { hasText: '四种睡姿' }).waitFor()
+    await swipe(page, 400, 600)
+    await page.locator(`${TOP} [data-test="detail-text"]`, { hasText: '九宫格' }).waitFor()
+    await passNavigationLock(page)
+    await page.locator(`${TOP} [data-test="back"]`).click()
+    await waitForTop(page, FEED)
+    expect(await card(page, '九宫格').count()).toBe(1)
+    expect(phone.errors).toEqual([])
+  })
+
+  it('opens a video moment and plays it', async () => {
+    const { page } = phone
+    await passNavigationLock(page)
+    await card(page, '第一次下水').locator('[data-test="cover"]').click()
+    await waitForTop(page, 'pages/moment/video-detail')
+    await page.waitForFunction(
+      (top) => {
+        const video = document.querySelector<HTMLVideoElement>(`${top} video`)
+        return !!video && !video.paused && video.currentTime > 0.2
+      },
+      TOP,
+      { timeout: 10_000 },
+    )
+    await page.locator(`${TOP} [data-test="comments"]`).click()
+    await page.locator(`${TOP} [data-test="comment-panel"]`).waitFor()
+    await waitForStill(page)
+    await screenshot(page, 'moment-video-detail')
+    await passNavigationLock(page)
+    await page.locator(`${TOP} [data-test="back"]`).click()
+    await waitForTop(page, FEED)
+    expect(phone.errors).toEqual([])
+  })
+})

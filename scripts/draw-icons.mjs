@@ -30,6 +30,8 @@ const COIN = `<circle cx="12" cy="12" r="10.5" fill="${BRAND}"/><path d="M12 6.4
 const CART = 'M3 4.5h2.4l2.2 10.2h10.1l2-7.4H6.6'
 const CART_WHEELS = (color) =>
   `<circle cx="9" cy="19" r="1.5" fill="${color}"/><circle cx="16.5" cy="19" r="1.5" fill="${color}"/>`
+const big = (body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="28" height="28">${body}</svg>`
 
 // The app logo, scaled down for avatars and placeholders.
 const LOGO = `data:image/png;base64,${readFileSync(resolve(OUT, 'login-logo.png')).toString('base64')}`
@@ -246,6 +248,48 @@ const ICONS = {
   'meirong/mendian.png': { width: 240, height: 180, svg: picture('#dcefff', '#76b8ee', '门店') },
   'meirong/chanpin.png': { width: 240, height: 180, svg: picture('#ffe3d6', '#ff8a5b', '套餐') },
   'meirong/mdmr.png': { width: 240, height: 180, svg: picture('#e4e1ff', '#8f86e8', '宣传视频') },
+  // The feed's search box, 16 × 16.
+  'discovery/Search.png': {
+    size: 16,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="16" height="16">
+      <circle cx="11" cy="11" r="6.5" ${stroke(TEXT_2).replace('1.8', '2.2')}/><path d="M16 16l4 4" ${stroke(TEXT_2).replace('1.8', '2.2')}/>
+    </svg>`,
+  },
+  // The moment and video details: white on dark media, 28 × 28.
+  'discovery/love_off.png': { size: 28, svg: big(`<path d="${HEART}" ${stroke(INVERSE)}/>`) },
+  'moment-detail/love_on.png': {
+    size: 28,
+    svg: big(`<path d="${HEART}" fill="${BRAND}" ${stroke(BRAND).replace('fill="none" ', '')}/>`),
+  },
+  'moment-detail/like.png': { size: 28, svg: big(`<path d="${HEART}" ${stroke(INVERSE)}/>`) },
+  'moment-detail/view.png': {
+    size: 28,
+    svg: big(
+      `<path d="M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12z" ${stroke(INVERSE)}/><circle cx="12" cy="12" r="2.8" ${stroke(INVERSE)}/>`,
+    ),
+  },
+  'moment-detail/comment.png': {
+    size: 28,
+    svg: big(
+      `<path d="M5 5.5h14a1.5 1.5 0 0 1 1.5 1.5v8.5a1.5 1.5 0 0 1-1.5 1.5h-7.2L7.5 20v-3H5a1.5 1.5 0 0 1-1.5-1.5V7A1.5 1.5 0 0 1 5 5.5z" ${stroke(INVERSE)}/>`,
+    ),
+  },
+  'moment-detail/share.png': {
+    size: 28,
+    svg: big(
+      `<path d="M13.5 4.5l6 5.8-6 5.7v-3.3c-4.6-.2-7.4 1.3-9 4.8.4-5.3 3.4-8.6 9-9.4z" ${stroke(INVERSE)}/>`,
+    ),
+  },
+  'moment-detail/share_2.png': {
+    size: 22,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22"><path d="M13.5 4.5l6 5.8-6 5.7v-3.3c-4.6-.2-7.4 1.3-9 4.8.4-5.3 3.4-8.6 9-9.4z" ${stroke(INVERSE)}/></svg>`,
+  },
+  'moment-detail/back-left.png': {
+    size: 22,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22">
+      <path d="M15 5l-7 7 7 7" fill="none" stroke="${INVERSE}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>
+    </svg>`,
+  },
   'min-logo.png': { size: 48, svg: logo(48) },
   '../logo.png': { size: 60, svg: logo(60) },
 }

@@ -97,6 +97,16 @@ export function ipLocation({ store }) {
 
 export const petCategoryTree = ({ store }) => ok(store.state.petCategories)
 
+// The feed's row of categories: every breed that has a picture, most common first.
+export const recommendPetCategories = ({ store }) =>
+  ok(
+    store.state.petCategories
+      .flatMap((c) => c.children ?? [])
+      .filter((b) => b.image)
+      .slice(0, 8)
+      .map(({ id, name, image }) => ({ id, name, image })),
+  )
+
 // Answered as stored: the backend may keep a text entity-escaped, and the app decodes it.
 export function siteContent({ params, store }) {
   const html = store.state.content[String(params.key ?? '')]
@@ -128,6 +138,7 @@ export const routes = [
   api('GET', '/common/nearbyLocations', false, nearbyLocations),
   api('GET', '/common/resolveLocationByIp', false, ipLocation),
   api('GET', '/common/petCategory', false, petCategoryTree),
+  api('GET', '/common/recommendPetCategories', false, recommendPetCategories),
   api('GET', '/common/content', false, siteContent),
   api('GET', '/common/qiniutoken', false, qiniuToken),
   api('POST', '/common/upload', false, upload),

@@ -27,6 +27,13 @@ export interface PetCategory {
   name: string
 }
 
+/** A category the feed's category row recommends. */
+export interface RecommendedPetCategory {
+  id: number | string
+  name: string
+  image?: string
+}
+
 /** The init call's answer, as the app-config store keeps it. */
 export interface InitData {
   splashdata?: SplashData | null
@@ -151,6 +158,10 @@ export function getQiniuUploadToken(): Promise<ApiResponse<QiniuTokenData | null
 
 export function getPetCategoryTree(): Promise<ApiResponse<PetCategoryNode[]>> {
   return apiClient.get<PetCategoryNode[]>('/common/petCategory')
+}
+
+export function getRecommendPetCategories(): Promise<ApiResponse<RecommendedPetCategory[] | null>> {
+  return apiClient.get<RecommendedPetCategory[] | null>('/common/recommendPetCategories')
 }
 
 export function getSiteContent(key: string): Promise<ApiResponse<SiteContent>> {

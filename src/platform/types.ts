@@ -731,6 +731,25 @@ export interface SelectorService {
 }
 
 // ---------------------------------------------------------------------------
+// Video player (platform/components/VideoPlayer.vue) and its context
+
+/** Drives the player with this element id inside the owner; a missing player ignores the calls. */
+export interface VideoContext {
+  play(): void
+  pause(): void
+}
+
+export interface VideoService {
+  createVideoContext(id: string, owner?: unknown): VideoContext
+}
+
+/** The detail of a swiper's change event (platform/components/Swiper.vue). */
+export interface SwiperChangeDetail {
+  current: number
+  source: 'autoplay' | 'touch' | ''
+}
+
+// ---------------------------------------------------------------------------
 // Logging
 
 export type LogLevel = 'log' | 'info' | 'warn' | 'error'
@@ -771,6 +790,7 @@ export interface Platform {
   media: MediaService
   canvas: CanvasService
   selector: SelectorService
+  video: VideoService
   share: ShareProvider | undefined
   oauth: OAuthProvider
   oneClick: OneClickProvider
@@ -780,15 +800,3 @@ export interface Platform {
 // ---------------------------------------------------------------------------
 // Video player view (platform/components/VideoPlayer.vue)
 // ---------------------------------------------------------------------------
-
-export interface VideoPlayerProps {
-  src: string
-  poster?: string
-  autoplay?: boolean
-  /** The system's controls with its centre play button. */
-  controls?: boolean
-  /** "contain" fits the video inside the player without cropping. */
-  objectFit?: 'contain' | 'cover' | 'fill'
-  loop?: boolean
-  muted?: boolean
-}

@@ -30,6 +30,7 @@ import { flush } from './script'
 import { createSocketFake } from './socket'
 import { createStorageFake } from './storage'
 import { createUiFake } from './ui'
+import { createVideoFake } from './video'
 
 export const manifestInfo: ManifestInfo = {
   name: manifestJson.name,
@@ -127,6 +128,7 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
   const canvas = createCanvasFake()
   const map = createMapFake()
   const selector = createSelectorFake()
+  const video = createVideoFake()
   const pages = createPagesFake({
     registry: options.registry ?? defaultRegistry,
     log: log.logger,
@@ -154,6 +156,7 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
     media: media.service,
     canvas: canvas.service,
     selector: selector.service,
+    video: video.service,
     share: undefined,
     oauth: absentOAuth(),
     oneClick: absentOneClick(),
@@ -204,6 +207,7 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
     canvas: canvas.control,
     map: map.control,
     selector: selector.control,
+    video: video.control,
     providers: {
       share(fake: ShareProvider | undefined): void {
         platform.share = fake

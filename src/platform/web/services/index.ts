@@ -12,6 +12,7 @@ import { createLocationService } from './location'
 import { createMediaService } from './media'
 import { createCanvasService } from './canvas'
 import { loadFailure, onFirstUse } from './lazy'
+import { createVideoService } from './video'
 import { webMap, webOAuth, webOneClick } from './providers'
 
 export { createConsoleLogger } from './console-logger'
@@ -57,6 +58,7 @@ export function createWebServices(deps: WebServiceDeps): WebServices {
           (err: unknown) => Promise.reject(loadFailure('measureRects', err)),
         ),
     },
+    video: createVideoService(),
     share: undefined,
     oauth: webOAuth,
     oneClick: webOneClick,

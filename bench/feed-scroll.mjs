@@ -1,0 +1,82 @@
+// "feed: 1,000 moments": scrolls the moments tab through 1,000 moments in pages of ten and
+// reports the long tasks over 50 ms on the way and the JS heap the list grew by, per moment.
+// Pictures are decoded outside the JS heap, so the heap figure is the list itself.
+import { newPhone } from './phone.mjs'
+
+const MOMENTS = 'pages/moment/list'
+const TARGET = 1000
+const LONG_TASK_MS = 50
+// One scroll of the whole feed gives both figures; the second measure reads the first's runs.
+const heapPerMoment = []
+
+async function scrollFeed(ctx) {
+  const { context, page } = await newPhone(ctx.browser)
+  const cdp = await context.newCDPSession(page)
+  try {
+    await page.addInitScript(() => {
+      localStorage.setItem('hasSeenSplash', JSON.stringify({ type: 'boolean', data: true }))
+      localStorage.setItem('hasSeenGuide', JSON.stringify({ type: 'boolean', data: true }))
+      window.__longTasks = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push(e.duration)
+      }).observe({ type: 'longtask', buffered: true })
+    })
+    await page.goto(`${ctx.app.url}/`)
+    const top = `.zv-page--top[data-route="${MOMENTS}"]`
+    // A tap in the start-up's navigation lock is refused: tap until the tab opens.
+    for (let i = 0; i < 10 && !(await page.locator(top).count()); i++) {
+      await page.locator('.zv-page--top .tabbar__tab', { hasText: '动态' }).click({ timeout: 20000 })
+      await page.waitForTimeout(1000)
+    }
+    await page.waitForSelector(`${top} [data-test="moment-card"]`, { state: 'attached', timeout: 20000 })
+    const count = () => page.locator(`${top} [data-test="moment-card"]`).count()
+    await cdp.send('HeapProfiler.collectGarbage')
+    const startCount = await count()
+    const startHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize
+    await page.evaluate(() => (window.__longTasks = []))
+    let loaded = startCount
+    let stalls = 0
+    while (loaded < TARGET && stalls < 20) {
+      // As a finger does: away from the end, then to the new end, so the view sees it arrive.
+      await page.locator(`${top} .moment-feed__scroll`).evaluate(async (el) => {
+        el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) })
+        await new Promise((r) => setTimeout(r, 50))
+        el.scrollTo({ top: el.scrollHeight })
+      })
+      try {
+        await page.waitForFunction(
+          ({ top, n }) => document.querySelectorAll(`${top} [data-test="moment-card"]`).length > n,
+          { top, n: loaded },
+          { timeout: 5000 },
+        )
+        stalls = 0
+      } catch {
+        stalls++
+      }
+      loaded = await count()
+    }
+    if (loaded < TARGET) throw new Error(`the feed stopped at ${loaded} moments`)
+    const longTasks = await page.evaluate(
+      (ms) => window.__longTasks.filter((d) => d > ms).length,
+      LONG_TASK_MS,
+    )
+    await cdp.send('HeapProfiler.collectGarbage')
+    const endHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize
+    heapPerMoment.push((endHeap - startHeap) / 1024 / (loaded - startCount))
+    return longTasks
+  } finally {
+    await context.close()
+  }
+}
+
+export const feedScrollMeasures = [
+  { name: 'feed: 1,000 moments, long tasks over 50 ms', unit: 'tasks', run: scrollFeed },
+  {
+    name: 'feed: 1,000 moments, JS heap per moment',
+    unit: 'KB',
+    run: async () => {
+      if (!heapPerMoment.length) throw new Error('the scroll did not run')
+      return heapPerMoment.shift()
+    },
+  },
+]
