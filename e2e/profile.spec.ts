@@ -40,7 +40,11 @@ const texts = async (page: Page, sel: string) => (await top(page, sel).allTextCo
 
 async function waitForImages(page: Page) {
   await page.waitForFunction(
-    (root) => [...document.querySelectorAll<HTMLImageElement>(`${root} img`)].every((img) => img.complete),
+    // Lazy pictures below the fold load only when scrolled to: wait for those on screen.
+    (root) =>
+      [...document.querySelectorAll<HTMLImageElement>(`${root} img`)]
+        .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
+        .every((img) => img.complete),
     TOP,
   )
 }
