@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { mountPage, testing } from '@/platform/testing'
+import { mountPage } from '@/platform/testing'
 import { showUpdateModal } from '@/app/startup'
 import { CONFIRM_WITHOUT_DOWNLOAD_MS, REPLACED_ACTION, useHomeUpdateOffer } from './useHomeUpdateOffer'
 
