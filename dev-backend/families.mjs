@@ -1,4 +1,5 @@
 // The handler families whose route rows make up the API, one line each, in alphabetical order.
+export * as activity from './handlers/activity.mjs'
 export * as common from './handlers/common.mjs'
 export * as follow from './handlers/follow.mjs'
 export * as friend from './handlers/friend.mjs'
@@ -8,6 +9,7 @@ export * as invite from './handlers/invite.mjs'
 export * as market from './handlers/market.mjs'
 export * as merchant from './handlers/merchant.mjs'
 export * as moment from './handlers/moment.mjs'
+export * as nearby from './handlers/nearby.mjs'
 export * as news from './handlers/news.mjs'
 export * as qiniu from './handlers/qiniu.mjs'
 export * as share from './handlers/share.mjs'

@@ -178,3 +178,14 @@ export interface StoredFileData {
 export function uploadFormFile(filePath: string): Promise<ApiResponse<StoredFileData | null>> {
   return upload<StoredFileData | null>('/common/upload', filePath)
 }
+
+export interface CategoryRow {
+  id?: number | string
+  name?: string
+  [extra: string]: unknown
+}
+
+/** Categories of one content type, e.g. "Activity". */
+export function getCategoryList(type: string): Promise<ApiResponse<CategoryRow[] | null>> {
+  return apiClient.get<CategoryRow[] | null>('/common/categorylist', { type })
+}

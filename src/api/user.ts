@@ -113,3 +113,47 @@ export type ProfileChanges = Partial<Record<string, string | number>>
 export function updateProfile(changes: ProfileChanges): Promise<ApiResponse<unknown>> {
   return apiClient.post('/user/profile', changes)
 }
+
+/** One member around a point or matching a keyword; the spellings vary by backend version. */
+export interface NearbyUserRow {
+  id?: number | string | null
+  user_id?: number | string | null
+  nickname?: string
+  name?: string
+  username?: string
+  avatar?: string
+  min_avatar?: string
+  albums?: unknown
+  /** Kilometres from the point searched around. */
+  distance?: number | string
+  lat?: number | string
+  lng?: number | string
+  latitude?: number | string
+  longitude?: number | string
+  is_follow?: number | string | boolean
+  [field: string]: unknown
+}
+
+export interface NearbyUsersData {
+  list?: NearbyUserRow[] | null
+  total?: number | string
+  [extra: string]: unknown
+}
+
+export interface NearbyUsersParams {
+  lat?: number
+  lng?: number
+  city?: string
+  radius?: number
+  keyword?: string
+  parent_category?: string
+  page?: number
+  limit?: number
+  refresh?: 0 | 1
+  scene?: string
+  req_id?: string
+}
+
+export function getNearbyUsers(params: NearbyUsersParams = {}): Promise<ApiResponse<NearbyUsersData | null>> {
+  return apiClient.get<NearbyUsersData | null>('/user/nearby', params)
+}
