@@ -40,6 +40,8 @@ afterAll(async () => {
 
 // Forms whose own header names the mode they open in (without a query: adding).
 const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添加地址' }
+// Forms that start at the top of the page, with no header at all: the document title still names them.
+const HEADERLESS = new Set(['pages/grooming/my-pet-edit'])
 
 describe('every page', () => {
   it('opens by its address and shows its title; back returns to the page before', async () => {
@@ -50,9 +52,11 @@ describe('every page', () => {
       await waitForTop(page, entry.path, 5000)
       const title = entry.style.navigationBarTitleText ?? ''
       expect(await page.title()).toBe(title)
-      await expect(page.locator('.zv-page--top').innerText()).resolves.toContain(
-        HEADER_BY_MODE[entry.path] ?? title,
-      )
+      if (!HEADERLESS.has(entry.path)) {
+        await expect(page.locator('.zv-page--top').innerText()).resolves.toContain(
+          HEADER_BY_MODE[entry.path] ?? title,
+        )
+      }
       if (!TABS.has(entry.path)) {
         await page.goBack()
         await page.waitForFunction(

@@ -73,6 +73,8 @@ describe('page registry', () => {
 describe('every registered page opens', () => {
   // Forms whose own header names the mode they open in (without a query: adding).
   const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添加地址' }
+  // Forms that start at the top of the page, with no header at all.
+  const HEADERLESS = new Set(['pages/grooming/my-pet-edit'])
 
   it('opens each route with its own loader, showing its title where it draws its own bar', async () => {
     const { never, testing } = await import('@/platform/testing')
@@ -88,7 +90,7 @@ describe('every registered page opens', () => {
       const page = await t.pages.open('/' + def.route, 'redirectTo')
       expect(page.route).toBe(def.route)
       const style = styleOf(def.route)
-      if (style.navigationStyle === 'custom' && style.navigationBarTitleText) {
+      if (style.navigationStyle === 'custom' && style.navigationBarTitleText && !HEADERLESS.has(def.route)) {
         expect(page.element?.textContent).toContain(HEADER_BY_MODE[def.route] ?? style.navigationBarTitleText)
       }
     }
