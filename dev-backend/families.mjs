@@ -1,4 +1,5 @@
 // The handler families whose route rows make up the API, one line each, in alphabetical order.
+export * as block from './handlers/block.mjs'
 export * as common from './handlers/common.mjs'
 export * as follow from './handlers/follow.mjs'
 export * as friend from './handlers/friend.mjs'
