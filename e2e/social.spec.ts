@@ -65,6 +65,37 @@ describe('follow and fans', () => {
   })
 })
 
+describe('adding a friend', () => {
+  it('finds a pet by its number and adds its owner as a friend', async () => {
+    const { page, errors } = phone
+    await typeAddress(page, '/pages/user/friend-add')
+    await waitForTop(page, 'pages/user/friend-add')
+    await top(page, '[data-test="number-input"]').fill('7130925')
+    await top(page, '[data-test="search"]').click()
+    await top(page, '[data-test="found-card"]').waitFor()
+    expect(await names(page)).toEqual(['豆豆'])
+    await top(page, '[data-test="add-friend"]').click()
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.trim() === '已添加',
+      `${TOP} [data-test="add-friend"]`,
+    )
+    expect(await top(page, '[data-test="add-friend"]').isDisabled()).toBe(true)
+    const res = await fetch(`${baseUrl()}/api/friend/search?number=7130925`, {
+      headers: { token: login.token },
+    })
+    const body = (await res.json()) as { data: { user: { is_friend: boolean } } }
+    expect(body.data.user.is_friend).toBe(true)
+    await waitForTransitions(page)
+    await screenshot(page, 'social-friend-add')
+
+    await top(page, '[data-test="number-input"]').fill('1111111')
+    await top(page, '[data-test="search"]').click()
+    await top(page, '[data-test="not-found"]').waitFor()
+    expect(await top(page, '[data-test="found-card"]').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('blacklist', () => {
   it('removes a blocked user after the confirmation', async () => {
     const { page, errors } = phone

@@ -5,6 +5,12 @@ function follows(store, from, to) {
   return store.state.follows.some((f) => f.user_id === from && f.follow_user_id === to)
 }
 
+function befriended(store, a, b) {
+  return store.state.friends.some(
+    (f) => (f.user_id === a && f.friend_user_id === b) || (f.user_id === b && f.friend_user_id === a),
+  )
+}
+
 export function search({ params, user, store }) {
   const number = String(params.number ?? '').trim()
   if (!/^\d{7}$/.test(number)) return fail('宠物号需为7位数字')
@@ -17,9 +23,21 @@ export function search({ params, user, store }) {
       avatar: found.avatar,
       number: found.number,
       is_self: found.id === user.id,
-      is_friend: follows(store, user.id, found.id) && follows(store, found.id, user.id),
+      is_friend:
+        befriended(store, user.id, found.id) ||
+        (follows(store, user.id, found.id) && follows(store, found.id, user.id)),
     },
   })
 }
 
-export const routes = [api('GET', '/friend/search', true, search)]
+export function add({ params, user, store }) {
+  const other = store.userById(params.friend_user_id)
+  if (!other) return fail('用户不存在')
+  if (other.id === user.id) return fail('不能添加自己为好友')
+  if (!befriended(store, user.id, other.id)) {
+    store.state.friends.push({ user_id: user.id, friend_user_id: other.id, createtime: store.now() })
+  }
+  return ok(null, '添加成功')
+}
+
+export const routes = [api('GET', '/friend/search', true, search), api('POST', '/friend/add', true, add)]

@@ -19,3 +19,7 @@ export interface FriendSearchData {
 export function searchFriendByNumber(number: string): Promise<ApiResponse<FriendSearchData | null>> {
   return apiClient.get<FriendSearchData | null>('/friend/search', { number })
 }
+
+export function addFriend(userId: number): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/friend/add', { friend_user_id: userId })
+}
