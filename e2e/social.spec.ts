@@ -92,6 +92,13 @@ describe('adding a friend', () => {
     await top(page, '[data-test="search"]').click()
     await top(page, '[data-test="not-found"]').waitFor()
     expect(await top(page, '[data-test="found-card"]').count()).toBe(0)
+
+    await typeAddress(page, '/pages/user/friend')
+    await waitForTop(page, 'pages/user/friend')
+    await top(page, '[data-test="member-row"]').first().waitFor()
+    expect(await names(page)).toEqual(['豆豆'])
+    await waitForTransitions(page)
+    await screenshot(page, 'social-friends')
     expect(errors).toEqual([])
   })
 })
