@@ -1,5 +1,6 @@
 // The handler families whose route rows make up the API, one line each, in alphabetical order.
 export * as activity from './handlers/activity.mjs'
+export * as block from './handlers/block.mjs'
 export * as common from './handlers/common.mjs'
 export * as follow from './handlers/follow.mjs'
 export * as friend from './handlers/friend.mjs'

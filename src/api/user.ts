@@ -51,6 +51,31 @@ export function unfollowUser(userId: number | string): Promise<ApiResponse<unkno
   return apiClient.post('/follow/unfollow', { follow_user_id: userId })
 }
 
+/** A row of the follow or fans list; fields vary by backend version. */
+export interface MemberRecord {
+  id?: number | string
+  user_id?: number | string
+  nickname?: string
+  username?: string
+  tag?: string
+  pet_desc?: string
+  petDesc?: string
+  desc?: string
+  avatar?: string
+  following?: boolean | number | null
+}
+
+/** Answered as {list}, or as the bare row list. */
+export type MemberListData = { list?: MemberRecord[] } | MemberRecord[] | null
+
+export function getFollowList(params: { page: number; limit: number }): Promise<ApiResponse<MemberListData>> {
+  return apiClient.get<MemberListData>('/follow/followList', params)
+}
+
+export function getFansList(params: { page: number; limit: number }): Promise<ApiResponse<MemberListData>> {
+  return apiClient.get<MemberListData>('/follow/fansList', params)
+}
+
 /** One movement of the points ledger. */
 export interface ScoreLogRecord {
   id?: number | string
