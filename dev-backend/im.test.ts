@@ -104,8 +104,14 @@ describe('/im/history', () => {
   })
 
   it('holds only the two users’ messages', async () => {
-    const res = await api.get('/im/history', { to_uid: 2, cursor: 0, limit: 20 }, await loginAs('zuvani_demo'))
-    const pairs = res.data.list.map((m: { from_uid: number; to_uid: number }) => [m.from_uid, m.to_uid].sort())
+    const res = await api.get(
+      '/im/history',
+      { to_uid: 2, cursor: 0, limit: 20 },
+      await loginAs('zuvani_demo'),
+    )
+    const pairs = res.data.list.map((m: { from_uid: number; to_uid: number }) =>
+      [m.from_uid, m.to_uid].sort(),
+    )
     expect(pairs.length).toBeGreaterThan(0)
     expect(pairs.every(([x, y]: number[]) => x === 1 && y === 2)).toBe(true)
   })
@@ -147,7 +153,11 @@ describe('/im/sessionList', () => {
     await api.post('/im/send', text(a.userinfo.id, '一'), b.token)
     await api.post('/im/send', text(a.userinfo.id, '二'), b.token)
     await api.post('/im/send', text(b.userinfo.id, '回'), a.token)
-    await api.post('/im/send', { to_uid: a.userinfo.id, msg_type: 'image', content: 'im/image/1.png' }, c.token)
+    await api.post(
+      '/im/send',
+      { to_uid: a.userinfo.id, msg_type: 'image', content: 'im/image/1.png' },
+      c.token,
+    )
 
     const res = await api.get('/im/sessionList', { page: 1, limit: 50, keyword: '' }, a.token)
     const rows = res.data.list
@@ -166,7 +176,11 @@ describe('/im/sessionList', () => {
     ['words of a message', '布偶猫', ['橘子']],
     ['nothing that matches', '没有这个', []],
   ])('finds by %s', async (_case, keyword, names) => {
-    const res = await api.get('/im/sessionList', { page: 1, limit: 50, keyword }, await loginAs('zuvani_demo'))
+    const res = await api.get(
+      '/im/sessionList',
+      { page: 1, limit: 50, keyword },
+      await loginAs('zuvani_demo'),
+    )
     expect(res.data.list.map((r: { nickname: string }) => r.nickname)).toEqual(names)
   })
 

@@ -137,7 +137,8 @@ function mediaUrl(path, store, origin) {
 
 function matches(keyword, peer, rows) {
   if (!keyword) return true
-  if (String(peer.nickname ?? '').includes(keyword) || String(peer.number ?? '').includes(keyword)) return true
+  if (String(peer.nickname ?? '').includes(keyword) || String(peer.number ?? '').includes(keyword))
+    return true
   return rows.some((m) => m.msg_type === 'text' && String(m.content).includes(keyword))
 }
 

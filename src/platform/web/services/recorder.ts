@@ -28,6 +28,11 @@ export function getRecorderManager(files: WebFileService, log: Logger): Recorder
 
 type StopHandler = (res: { tempFilePath: string; duration: number }) => void
 
+function remove<T>(list: T[], item: T): void {
+  const i = list.indexOf(item)
+  if (i >= 0) list.splice(i, 1)
+}
+
 function createRecorder(files: WebFileService, log: Logger): RecorderManager {
   const stopHandlers: StopHandler[] = []
   const errorHandlers: Array<(err: PlatformFailure) => void> = []
@@ -114,5 +119,7 @@ function createRecorder(files: WebFileService, log: Logger): RecorderManager {
     stop,
     onStop: (cb) => void stopHandlers.push(cb),
     onError: (cb) => void errorHandlers.push(cb),
+    offStop: (cb) => remove(stopHandlers, cb),
+    offError: (cb) => remove(errorHandlers, cb),
   }
 }

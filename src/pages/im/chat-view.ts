@@ -1,0 +1,96 @@
+import { computed, nextTick, onBeforeUnmount, onMounted, ref } from 'vue'
+import { platform } from '@/platform'
+import { buildQiniuVideoPoster } from '@/utils/image'
+import { normalizeMediaContent, normalizeVideoCover, type ChatMessageRecord } from './chat-record'
+import type { ChatState } from './chat-state'
+
+export const KEYBOARD_BLUR_DELAY_MS = 100
+export const VIDEO_PLACEHOLDER = '/static/images/msg/video.png'
+const CHAT_LIST_PAGE = '/pages/im/list'
+
+export interface MoreAction {
+  type: 'image' | 'camera' | 'video'
+  label: string
+  icon: string
+}
+
+export const MORE_ACTIONS: readonly MoreAction[] = [
+  { type: 'image', label: '相册', icon: '/static/images/msg/image.png' },
+  { type: 'camera', label: '拍照', icon: '/static/images/msg/camera.png' },
+  { type: 'video', label: '视频', icon: '/static/images/msg/video.png' },
+]
+
+/** The picture a video bubble shows: the named cover, the stored cover, a frame grab, or the placeholder. */
+export function getVideoThumb(message: Pick<ChatMessageRecord, 'content' | 'video_cover'>): string {
+  const named = normalizeVideoCover(message.content)
+  if (named) return named
+  const stored = (message.video_cover ?? '').trim()
+  if (stored) return stored
+  const url = normalizeMediaContent('video', message.content)
+  if (url.includes('qiniu')) return buildQiniuVideoPoster(url)
+  return VIDEO_PLACEHOLDER
+}
+
+/** The input bar, the media panel and the keyboard. */
+export function useChatView(state: ChatState) {
+  const isVoiceMode = ref(false)
+  const keyboardHeight = ref(0)
+  const { showMorePanel } = state
+
+  const loadMoreTipText = computed(() =>
+    state.loading.value ? '正在加载历史消息...' : state.hasMore.value ? '下拉加载更多' : '没有更多消息',
+  )
+
+  function handleVoiceMode(): void {
+    isVoiceMode.value = !isVoiceMode.value
+    showMorePanel.value = false
+  }
+
+  function handleInputFocus(): void {
+    showMorePanel.value = false
+  }
+
+  function handleInputBlur(): void {
+    setTimeout(() => {
+      if (!showMorePanel.value) keyboardHeight.value = 0
+    }, KEYBOARD_BLUR_DELAY_MS)
+  }
+
+  function handleShowMore(): void {
+    showMorePanel.value = !showMorePanel.value
+  }
+
+  function handleCloseMore(): void {
+    showMorePanel.value = false
+  }
+
+  function onKeyboardHeight(res: { height: number }): void {
+    const height = Number(res?.height) || 0
+    keyboardHeight.value = height
+    if (height > 0) void nextTick(() => state.scrollToBottom(false))
+  }
+
+  async function handleBack(): Promise<void> {
+    const outcome = await platform.router.navigateBack({ delta: 1 })
+    // Opened on its own (a typed address, a link): the conversation list is the way back.
+    if ('ok' in outcome && !outcome.ok) await platform.router.switchTab({ url: CHAT_LIST_PAGE })
+  }
+
+  onMounted(() => platform.ui.onKeyboardHeightChange(onKeyboardHeight))
+  onBeforeUnmount(() => platform.ui.offKeyboardHeightChange(onKeyboardHeight))
+
+  return {
+    isVoiceMode,
+    keyboardHeight,
+    showMorePanel,
+    moreActions: MORE_ACTIONS,
+    loadMoreTipText,
+    handleVoiceMode,
+    handleInputFocus,
+    handleInputBlur,
+    handleShowMore,
+    handleCloseMore,
+    handleBack,
+    getVideoThumb,
+  }
+}
