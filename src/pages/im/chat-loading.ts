@@ -60,6 +60,15 @@ function samePeer(a: unknown, b: number): boolean {
   return Number(a) === b
 }
 
+/** The peer the route names: its id (NaN when none), and its name. */
+export function peerFromQuery(query: Query): { id: number; name: string } {
+  const rawPeer = firstGiven(query.peer_uid, query.to_uid, query.id)
+  return {
+    id: rawPeer === undefined ? NaN : Number(rawPeer),
+    name: decodeSafely(query.name) || DEFAULT_PEER_NAME,
+  }
+}
+
 export function useChatLoading(state: ChatState) {
   const { chatInfo, userInfo, messageList, historyCursor, hasMore, loading } = state
 
@@ -169,7 +178,14 @@ export function useChatLoading(state: ChatState) {
     }
     if (index >= 0) {
       const next = list.slice()
-      next[index] = { ...list[index], ...incoming, status: 'success' }
+      const found = list[index]
+      // The found record keeps its client id, so that its own send answer still finds it.
+      next[index] = {
+        ...found,
+        ...incoming,
+        client_msg_id: incoming.client_msg_id || found.client_msg_id,
+        status: 'success',
+      }
       state.setList(next)
     } else {
       state.setList([...list, incoming])
@@ -212,9 +228,7 @@ export function useChatLoading(state: ChatState) {
       avatar: normalizeAvatar(own.profile.avatar) || OWN_AVATAR_PLACEHOLDER,
     }
 
-    const rawPeer = firstGiven(query.peer_uid, query.to_uid, query.id)
-    const peerId = rawPeer === undefined ? NaN : Number(rawPeer)
-    const name = decodeSafely(query.name) || DEFAULT_PEER_NAME
+    const { id: peerId, name } = peerFromQuery(query)
     const avatar =
       normalizeAvatar(decodeSafely(query.avatar)) || getPeerAvatarFromSession(peerId) || DEFAULT_AVATAR
     chatInfo.value = { id: peerId, name, avatar }

@@ -14,6 +14,7 @@ export const OWN_AVATAR_PLACEHOLDER = DEFAULT_AVATAR
 export const BLOCKED_BY_ME_TIP = '已拉黑对方，无法发送消息'
 export const BLOCKED_BY_PEER_TIP = '你已被对方拉黑，无法发送消息'
 export const INVALID_PEER_TEXT = '会话参数无效'
+export const CHAT_TITLE = '聊天'
 
 export interface ChatPeer {
   /** NaN or 0 when the route gave no usable peer. */
@@ -48,6 +49,11 @@ export function createChatState() {
   const ready = ref(false)
   const unloaded = ref(false)
 
+  /** The page's own title while the route names no one to chat with. */
+  const headerTitle = computed(() => {
+    const { id, name } = chatInfo.value
+    return Number.isFinite(id) && id > 0 && id !== userInfo.value.id ? name : CHAT_TITLE
+  })
   const canSend = computed(() => !isBlocked.value && !isBlockedByPeer.value)
   const blockedTip = computed(() =>
     isBlocked.value ? BLOCKED_BY_ME_TIP : isBlockedByPeer.value ? BLOCKED_BY_PEER_TIP : '',
@@ -121,6 +127,7 @@ export function createChatState() {
     showMorePanel,
     ready,
     unloaded,
+    headerTitle,
     canSend,
     blockedTip,
     peerId,

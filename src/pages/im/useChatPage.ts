@@ -1,7 +1,7 @@
 import { onMounted, onUnmounted } from 'vue'
 import { onLoad, onUnload, platform, type Query } from '@/platform'
 import { getSelfMessageStateText, type ChatMessageRecord } from './chat-record'
-import { useChatLoading } from './chat-loading'
+import { peerFromQuery, useChatLoading } from './chat-loading'
 import { useChatSending } from './chat-sending'
 import { createChatState } from './chat-state'
 import { useChatView } from './chat-view'
@@ -18,6 +18,8 @@ export function useChatPage() {
 
   onLoad((options) => {
     query = options ?? {}
+    // The header names the peer from the first frame; the opening fills in the rest.
+    state.chatInfo.value = { ...state.chatInfo.value, ...peerFromQuery(query) }
   })
 
   onMounted(() => {
@@ -55,6 +57,7 @@ export function useChatPage() {
     scrollIntoView: state.scrollIntoView,
     scrollAnimated: state.scrollAnimated,
     canSend: state.canSend,
+    headerTitle: state.headerTitle,
     blockedTip: state.blockedTip,
     scrollToBottom: state.scrollToBottom,
     ...loading,
