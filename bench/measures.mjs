@@ -1,4 +1,5 @@
 // Each measure runs once on a fresh phone and answers one number.
+import { chatMeasures } from './chat.mjs'
 
 const HOME = 'pages/index/index'
 // A profile the publish check lets through.
@@ -139,4 +140,5 @@ export const measures = [
       return ms
     },
   },
+  ...chatMeasures,
 ]

@@ -54,15 +54,23 @@ async function openMessagesTab(page: Page) {
   await waitForTop(page, 'pages/im/list')
 }
 
+/** Each row as [what its bubble shows (the text, or "image" / "video"), its state text]. */
 function rowStates(page: Page) {
   return top(page)
     .locator('[data-test="message"]')
     .evaluateAll((rows) =>
-      rows.map((r) => [
-        r.querySelector('[data-test="bubble"]')?.textContent?.trim() ||
-          r.querySelector('img[data-test="bubble"]')?.getAttribute('src')?.split('/').slice(-2, -1)[0],
-        r.querySelector('[data-test="state"]')?.textContent?.trim() ?? '',
-      ]),
+      rows.map((r) => {
+        const bubble = r.querySelector('[data-test="bubble"]')
+        const media = bubble?.classList.contains('chat__media--image')
+          ? 'image'
+          : bubble?.classList.contains('chat__media--video')
+            ? 'video'
+            : ''
+        return [
+          media || bubble?.textContent?.trim(),
+          r.querySelector('[data-test="state"]')?.textContent?.trim() ?? '',
+        ]
+      }),
     )
 }
 
@@ -162,7 +170,7 @@ describe('messaging', () => {
       ['在吗？', ''],
       ['在的，刚遛完狗', '已读'],
       ['image', '已读'],
-      ['▶', ''],
+      ['video', ''],
       ["4''", ''],
       ['照片好可爱！', ''],
     ])

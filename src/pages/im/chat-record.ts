@@ -186,7 +186,11 @@ export function formatServerMessage(item: unknown, ownId: number): ChatMessageRe
           ? normalizeMediaContent('image', videoCover)
           : normalizeVideoCover(rawContent),
     duration: count(
-      first(count(raw.duration), payload.duration, getVoiceDurationByContent(rawContent.trim(), ownId)),
+      first(
+        count(raw.duration),
+        payload.duration,
+        type === 'voice' ? getVoiceDurationByContent(rawContent.trim(), ownId) : 0,
+      ),
     ),
     time: formatTimeBySeconds(createtime),
     showTime: true,

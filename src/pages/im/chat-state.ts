@@ -1,5 +1,5 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
-import { setMessageCache } from '@/utils/im-cache'
+import { MESSAGE_CACHE_LIMIT, setMessageCache } from '@/utils/im-cache'
 import {
   formatServerMessage,
   normalizeMessageList,
@@ -76,9 +76,17 @@ export function createChatState() {
     messageList.value = normalizeMessageList(list)
   }
 
-  /** The cache belongs to the account the page was opened for. */
+  let lastWritten: readonly ChatMessageRecord[] = []
+  function sameTail(tail: readonly ChatMessageRecord[]): boolean {
+    return tail.length === lastWritten.length && tail.every((r, i) => r === lastWritten[i])
+  }
+
+  /** The cache belongs to the account the page was opened for; an older page leaves its tail as it was. */
   function writeCache(): void {
-    if (ready.value) setMessageCache(peerId(), messageList.value, userInfo.value.id)
+    if (!ready.value) return
+    const tail = messageList.value.slice(-MESSAGE_CACHE_LIMIT)
+    if (sameTail(tail)) return
+    if (setMessageCache(peerId(), tail, userInfo.value.id)) lastWritten = tail
   }
 
   /** Lays `patch` over the record with that client id; false when it is no longer on screen. */
