@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { platform, type PlatformFailure, type RecorderManager } from '@/platform'
+import { platform } from '@/platform'
 import { imSend, type ImSendParams } from '@/api/im'
 import { failureTextFor, wasUserTold } from '@/utils/failure'
 import { toast } from '@/utils/feedback'
@@ -19,19 +19,12 @@ import { INVALID_PEER_TEXT, type ChatState } from './chat-state'
 
 const TAG = '[im.chat]'
 export const SEND_FAILED_TEXT = '发送失败'
-export const RECORDER_OPTIONS = {
-  format: 'mp3',
-  duration: 60000,
-  sampleRate: 16000,
-  numberOfChannels: 1,
-  encodeBitRate: 48000,
-} as const
 export const UPLOAD_PREFIX: Readonly<Record<string, string>> = {
   image: 'im/image',
   video: 'im/video',
   voice: 'im/voice',
 }
-const SEND_FAILURE: Readonly<Record<string, string>> = {
+export const SEND_FAILURE: Readonly<Record<string, string>> = {
   image: '图片发送失败',
   video: '视频发送失败',
   voice: '语音发送失败',
@@ -43,8 +36,6 @@ const RESEND_FAILURE: Readonly<Record<string, string>> = {
 }
 /** Refusals that mean the peer takes no messages from the user. */
 const REFUSAL_WORDS = ['拉黑', '不接收']
-
-type StopResult = { tempFilePath: string; duration: number }
 
 function field(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined
@@ -69,18 +60,6 @@ function toastUnlessTold(err: unknown, text: string): void {
 export function useChatSending(state: ChatState) {
   const { messageList } = state
   const inputText = ref('')
-  const isRecording = ref(false)
-  const recordCanceled = ref(false)
-  const recordStartAt = ref(0)
-  let recorderManager: RecorderManager | null = null
-  try {
-    recorderManager = platform.media.getRecorderManager()
-  } catch (err) {
-    platform.log.warn(TAG, 'no recorder', err)
-  }
-  let waitingStop: { resolve(res: StopResult): void; reject(err: unknown): void } | null = null
-  // The report of a cancelled recording is not a message.
-  let discardNextReport = false
 
   function ensureCanSend(): boolean {
     if (!state.ready.value) {
@@ -255,125 +234,6 @@ export function useChatSending(state: ChatState) {
     else await sendPicture(type === 'camera' ? 'camera' : 'album')
   }
 
-  async function sendVoice(result: StopResult | undefined): Promise<void> {
-    const path = result?.tempFilePath
-    const elapsed = Number(result?.duration) || Date.now() - recordStartAt.value
-    const seconds = Math.max(1, Math.round(elapsed / 1000))
-    if (!path) {
-      toast('未获取到录音文件')
-      return
-    }
-    const record = createLocalMessage(
-      { type: 'voice', content: path, localPath: path, duration: seconds },
-      parties(),
-    )
-    addLocal(record)
-    const relative = await uploadFor(record, path, SEND_FAILURE.voice)
-    if (relative === null) return
-    const full = toFullUrl(relative)
-    state.patchByClient(record.client_msg_id, { content: full })
-    setVoiceDurationByContent(relative, seconds, state.userInfo.value.id)
-    setVoiceDurationByContent(full, seconds, state.userInfo.value.id)
-    state.writeCache()
-    await sendMessageCore(
-      {
-        to_uid: state.peerId(),
-        msg_type: 'voice',
-        content: relative,
-        duration: seconds,
-        client_msg_id: record.client_msg_id,
-      },
-      record,
-    )
-  }
-
-  function onRecorderStop(res: StopResult): void {
-    if (waitingStop) {
-      const waiting = waitingStop
-      waitingStop = null
-      waiting.resolve(res)
-    } else if (discardNextReport) {
-      discardNextReport = false
-    } else if (isRecording.value && !recordCanceled.value) {
-      // The recorder stopped at its time limit while the button was still held: as if let go.
-      isRecording.value = false
-      void sendVoice(res)
-    }
-  }
-
-  function onRecorderError(err: PlatformFailure): void {
-    platform.log.warn(TAG, 'recorder error', err)
-    if (waitingStop) {
-      const waiting = waitingStop
-      waitingStop = null
-      waiting.reject(err)
-    } else if (discardNextReport) {
-      discardNextReport = false
-    } else if (isRecording.value) {
-      isRecording.value = false
-      toast('录音失败')
-    }
-  }
-
-  recorderManager?.onStop(onRecorderStop)
-  recorderManager?.onError(onRecorderError)
-
-  function handleVoiceStart(): void {
-    if (!ensureCanSend()) return
-    if (!recorderManager) {
-      toast('当前环境不支持录音')
-      return
-    }
-    recordCanceled.value = false
-    discardNextReport = false
-    isRecording.value = true
-    recordStartAt.value = Date.now()
-    try {
-      recorderManager.start({ ...RECORDER_OPTIONS })
-    } catch (err) {
-      platform.log.warn(TAG, 'recorder start fail', err)
-      isRecording.value = false
-      toast('录音启动失败')
-    }
-  }
-
-  function handleVoiceCancel(): void {
-    if (isRecording.value) discardNextReport = true
-    recordCanceled.value = true
-    isRecording.value = false
-    recordStartAt.value = 0
-    try {
-      recorderManager?.stop()
-    } catch {
-      // a recorder that cannot stop has nothing to hand over
-    }
-  }
-
-  async function handleVoiceEnd(): Promise<void> {
-    if (!isRecording.value) return
-    if (recordCanceled.value) {
-      recordCanceled.value = false
-      return
-    }
-    isRecording.value = false
-    let result: StopResult
-    try {
-      result = await new Promise<StopResult>((resolve, reject) => {
-        waitingStop = { resolve, reject }
-        try {
-          recorderManager?.stop()
-        } catch (err) {
-          waitingStop = null
-          reject(err)
-        }
-      })
-    } catch {
-      toast('录音失败')
-      return
-    }
-    await sendVoice(result)
-  }
-
   async function handleResend(message: ChatMessageRecord): Promise<void> {
     const index = indexOfIdentity(messageList.value, message)
     const current = index >= 0 ? messageList.value[index] : message
@@ -431,27 +291,16 @@ export function useChatSending(state: ChatState) {
   }
 
   /** The page goes: a running recording is dropped and the shared recorder forgets the page. */
-  function detachRecorder(): void {
-    if (isRecording.value) handleVoiceCancel()
-    recorderManager?.offStop(onRecorderStop)
-    recorderManager?.offError(onRecorderError)
-  }
-
   return {
     inputText,
-    isRecording,
-    recordCanceled,
-    recordStartAt,
-    recorderManager,
     ensureCanSend,
     getErrorMessage,
     handleSendText,
     handleMoreAction,
-    handleVoiceStart,
-    handleVoiceEnd,
-    handleVoiceCancel,
     sendMessageCore,
     handleResend,
-    detachRecorder,
+    parties,
+    addLocal,
+    uploadFor,
   }
 }

@@ -3,6 +3,7 @@ import { onLoad, onUnload, platform, type Query } from '@/platform'
 import { getSelfMessageStateText, type ChatMessageRecord } from './chat-record'
 import { peerFromQuery, useChatLoading } from './chat-loading'
 import { useChatSending } from './chat-sending'
+import { useChatVoice } from './chat-voice'
 import { createChatState } from './chat-state'
 import { useChatView } from './chat-view'
 
@@ -13,6 +14,7 @@ export function useChatPage() {
   const state = createChatState()
   const { leave: leaveChat, ...loading } = useChatLoading(state)
   const sending = useChatSending(state)
+  const voice = useChatVoice(state, sending)
   const view = useChatView(state)
   let query: Query = {}
 
@@ -31,7 +33,7 @@ export function useChatPage() {
     if (left) return
     left = true
     leaveChat()
-    sending.detachRecorder()
+    voice.detachRecorder()
   }
   onUnload(leave)
   onUnmounted(leave)
@@ -62,6 +64,7 @@ export function useChatPage() {
     scrollToBottom: state.scrollToBottom,
     ...loading,
     ...sending,
+    ...voice,
     ...view,
     getSelfMessageStateText,
     handleImageError,
