@@ -236,7 +236,6 @@ export function useChatLoading(state: ChatState) {
     platform.log.log(TAG, 'onLoad options=', query)
     platform.log.log(TAG, 'decoded name/avatar=', name, avatar)
     platform.log.log(TAG, 'onLoad userInfo.id=', own.id, 'chatInfo.id=', peerId)
-    void platform.ui.setNavigationBarTitle({ title: name }).catch(() => undefined)
 
     if (!Number.isFinite(peerId) || !(peerId > 0)) {
       platform.log.warn(TAG, 'invalid chatInfo.id, options=', query)
@@ -249,6 +248,8 @@ export function useChatLoading(state: ChatState) {
       return
     }
     state.ready.value = true
+    // A page without a usable peer keeps its own title.
+    void platform.ui.setNavigationBarTitle({ title: name }).catch(() => undefined)
 
     setActivePeer(peerId)
     markPeerRead(peerId)
