@@ -2,6 +2,7 @@
 // one number from a fresh phone; `floor: true` also runs it on the floor page, `once: true` runs it
 // a single time (a figure of the build, not of a run), and `budget` ({ ratio } against the floor or
 // { value }) is the figure it must keep.
+import { chatMeasures } from './chat.mjs'
 import { feedScrollMeasures } from './feed-scroll.mjs'
 import { navigationMeasures } from './navigation.mjs'
 import { socketBurstMeasures } from './socket-burst.mjs'
@@ -12,4 +13,5 @@ export const measures = [
   ...navigationMeasures,
   ...socketBurstMeasures,
   ...feedScrollMeasures,
+  ...chatMeasures,
 ]

@@ -126,9 +126,14 @@ export async function createUploads({ dir, seedDir = resolve(FIXTURE_DIR, 'media
       await writeFile(file, data)
       return true
     },
-    /** Uploaded objects first, then the fixture media under "seed/". */
-    async serve(req, res, key) {
+    /**
+     * Uploaded objects first, then the fixture media under "seed/". A video frame grab
+     * ("?vframe/...") of an uploaded object answers the fixture poster: the stand-in cannot decode video.
+     */
+    async serve(req, res, key, search = '') {
       const uploaded = confine(root, key)
+      if (uploaded && search.startsWith('?vframe/') && (await fileStat(uploaded)))
+        return sendFile(req, res, resolve(seedDir, 'video-poster.png'), 'public, max-age=3600')
       if (uploaded && (await sendFile(req, res, uploaded, 'public, max-age=3600'))) return true
       if (!key.startsWith('seed/')) return false
       const seeded = confine(seedDir, key.slice('seed/'.length))

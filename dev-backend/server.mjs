@@ -159,7 +159,7 @@ export async function createServer({
     const readable = req.method === 'GET' || req.method === 'HEAD'
     if (readable && path.startsWith('/uploads/')) {
       const key = decodePath(path.slice('/uploads/'.length))
-      if (key && (await uploads.serve(req, res, key))) return
+      if (key && (await uploads.serve(req, res, key, url.search))) return
     } else if (readable && appDir && (await serveApp(req, res, appDir, path))) {
       return
     }

@@ -1,4 +1,5 @@
 // Notices: stored for the receiver and pushed to its sockets as "notice.receive".
+import { api, ok } from '../http.mjs'
 
 export function pushNotice(
   { store, hub },
@@ -25,3 +26,9 @@ export function pushNotice(
   }
   return { notice: row, delivered: hub.push(row.uid, frame) }
 }
+
+export function unreadCount({ user, store }) {
+  return ok({ count: store.state.notices.filter((n) => n.uid === user.id && !n.is_read).length })
+}
+
+export const routes = [api('GET', '/notice/unread', true, unreadCount)]

@@ -602,8 +602,12 @@ export interface RecorderManager {
     encodeBitRate?: number
   }): void
   stop(): void
+  /** Also reports a recording that ended by itself at its time limit. */
   onStop(cb: (res: { tempFilePath: string; duration: number }) => void): void
   onError(cb: (err: PlatformFailure) => void): void
+  /** The manager is shared by the app: a page that listens stops listening when it goes. */
+  offStop(cb: (res: { tempFilePath: string; duration: number }) => void): void
+  offError(cb: (err: PlatformFailure) => void): void
 }
 
 export interface MediaService {

@@ -307,6 +307,17 @@ describe('toRelativePath', () => {
   })
 })
 
+describe('toRelativePath with the upload settings loaded', () => {
+  it('takes the whole upload domain off, its own path included, and only the host off other addresses', async () => {
+    serveInit({ ...SETTINGS, domain: `${DOMAIN}/media/` })
+    await q.loadUploadConfig()
+    expect(q.toRelativePath(`${DOMAIN}/media/im/image/a.png`)).toBe('im/image/a.png')
+    expect(q.toRelativePath(q.toFullUrl('im/voice/b.m4a'))).toBe('im/voice/b.m4a')
+    expect(q.toRelativePath(`${DOMAIN}/other/a.png`)).toBe('other/a.png')
+    expect(q.toRelativePath('https://elsewhere.example.test/x/a.png')).toBe('x/a.png')
+  })
+})
+
 describe('toFullUrl', () => {
   it('leaves a relative path alone until the settings are loaded, then joins the domain', async () => {
     expect(q.toFullUrl('moment/a.jpg')).toBe('moment/a.jpg')

@@ -247,10 +247,13 @@ export async function chooseAndUploadImages(
   }
 }
 
-/** What follows the host of a full URL; anything else unchanged. */
+/** What follows the upload domain (else the host) of a full URL; anything else unchanged. */
 export function toRelativePath(url: string | null | undefined): string {
   if (!url) return ''
   if (!isAbsolute(url)) return url
+  // A domain with a path of its own ("https://cdn/media") keeps that path out of the stored one.
+  const domain = heldDomain()
+  if (domain && url.startsWith(domain + '/')) return url.slice(domain.length + 1)
   const afterScheme = url.indexOf('//') + 2
   const slash = url.indexOf('/', afterScheme)
   return slash < 0 ? url : url.slice(slash + 1)

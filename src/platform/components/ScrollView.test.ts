@@ -92,6 +92,40 @@ describe('ScrollView', () => {
     expect(w.find('[data-test="refresher"]').exists()).toBe(false)
   })
 
+  it.each<[string, boolean, ScrollBehavior]>([
+    ['with animation', true, 'smooth'],
+    ['without', false, 'auto'],
+  ])(
+    'scrolls its own row into view %s, not a same-id row of a page below',
+    async (_case, animated, behavior) => {
+      const below = document.createElement('div')
+      below.innerHTML = '<div id="msg-7"></div>'
+      document.body.appendChild(below)
+      const w = mount(ScrollView, {
+        attachTo: document.body,
+        props: { scrollWithAnimation: animated },
+        slots: { default: () => [h('div', { id: 'msg-5' }), h('div', { id: 'msg-7' })] },
+      })
+      const view = w.element as HTMLElement
+      const spy = vi.fn()
+      view.scrollTo = spy as unknown as HTMLElement['scrollTo']
+      layout(view, { scrollTop: 100 })
+      const own = view.querySelector('#msg-7')!
+      view.getBoundingClientRect = () => ({ top: 50 }) as DOMRect
+      own.getBoundingClientRect = () => ({ top: 650 }) as DOMRect
+      await w.setProps({ scrollIntoView: 'msg-7' })
+      await w.vm.$nextTick()
+      expect(spy).toHaveBeenCalledWith({ top: 700, behavior })
+
+      spy.mockClear()
+      await w.setProps({ scrollIntoView: 'msg-404' })
+      await w.vm.$nextTick()
+      expect(spy).not.toHaveBeenCalled()
+      w.unmount()
+      below.remove()
+    },
+  )
+
   it('scrolls to a new scrollTop, smoothly when asked', async () => {
     const w = mount(ScrollView, { props: { scrollWithAnimation: true } })
     const spy = vi.fn()

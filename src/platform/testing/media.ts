@@ -258,6 +258,16 @@ export class FakeRecorder implements RecorderManager {
   onError(cb: (err: PlatformFailure) => void): void {
     this.errorListeners.push(cb)
   }
+  offStop(cb: (res: StopResult) => void): void {
+    this.stopListeners = this.stopListeners.filter((l) => l !== cb)
+  }
+  offError(cb: (err: PlatformFailure) => void): void {
+    this.errorListeners = this.errorListeners.filter((l) => l !== cb)
+  }
+  /** How many stop and error listeners the app holds. */
+  get listenerCount(): number {
+    return this.stopListeners.length + this.errorListeners.length
+  }
   /** The recording ends by itself (e.g. at its time limit). */
   finish(result: StopResult = this.stopResult): void {
     this.recording = false

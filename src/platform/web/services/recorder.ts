@@ -18,6 +18,11 @@ function pickFormat(): [string, string] | undefined {
 
 type StopHandler = (res: { tempFilePath: string; duration: number }) => void
 
+function remove<T>(list: T[], item: T): void {
+  const i = list.indexOf(item)
+  if (i >= 0) list.splice(i, 1)
+}
+
 /** Where `recorderSupported()` holds (media.ts asks before loading this module). */
 export function createRecorder(files: WebFileService, log: Logger): RecorderManager {
   const stopHandlers: StopHandler[] = []
@@ -105,5 +110,7 @@ export function createRecorder(files: WebFileService, log: Logger): RecorderMana
     stop,
     onStop: (cb) => void stopHandlers.push(cb),
     onError: (cb) => void errorHandlers.push(cb),
+    offStop: (cb) => remove(stopHandlers, cb),
+    offError: (cb) => remove(errorHandlers, cb),
   }
 }
