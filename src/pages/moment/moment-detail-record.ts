@@ -62,3 +62,29 @@ export function countText(value: unknown): string {
   const n = Number(value)
   return value === undefined || value === null || !Number.isFinite(n) || n === 0 ? '0' : formatCount(n)
 }
+
+export type Id = number | string
+
+export interface ListParams {
+  city?: string
+  keyword?: string
+  category_id?: number | string
+  breed?: string
+  order?: string
+}
+
+/** The detail page's own state. */
+export interface MomentDetailData {
+  momentId: Id | null
+  detail: MomentDetailRecord | null
+  currentIndex: number
+  momentList: Array<{ id: Id }>
+  currentMomentIndex: number
+  listParams: ListParams
+  listPage: number
+  listLimit: number
+  hasMoreList: boolean
+  isLoadingList: boolean
+  showCommentDrawer: boolean
+  statusBarHeight: number
+}

@@ -14,7 +14,7 @@ import { useUserStore } from '@/store/modules/user'
 import { failureText, wasUserTold } from '@/utils/failure'
 import { toast } from '@/utils/feedback'
 import { buildShareH5Url, copyText, shareToWechat } from '@/utils/share'
-import type { MomentDetailData } from './useMomentDetailPage'
+import type { MomentDetailData } from './moment-detail-record'
 
 const SHARE_ITEMS = ['微信好友', '微信朋友圈', '复制链接']
 const CHANNELS: ShareChannelName[] = ['wechat', 'moments', 'copy']

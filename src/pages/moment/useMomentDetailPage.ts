@@ -3,39 +3,22 @@ import { onLoad, platform } from '@/platform'
 import { getMomentDetail, getMomentList } from '@/api/moment'
 import { failureTextFor } from '@/utils/failure'
 import { toast } from '@/utils/feedback'
-import { normalizeDetail, type MomentDetailRecord } from './moment-detail-record'
+import {
+  normalizeDetail,
+  type Id,
+  type ListParams,
+  type MomentDetailData,
+  type MomentDetailRecord,
+} from './moment-detail-record'
 import { createMomentDetailActions } from './momentDetailActions'
+
+export type { ListParams, MomentDetailData } from './moment-detail-record'
 
 const TAG = '[moment-detail]'
 export const LIST_LIMIT = 10
 export const SWIPE_PX = 50
 export const LEAVE_DELAY_MS = 1500
 export const EDGE_TOAST_MS = 1000
-
-export interface ListParams {
-  city?: string
-  keyword?: string
-  category_id?: number | string
-  breed?: string
-  order?: string
-}
-
-type Id = number | string
-
-export interface MomentDetailData {
-  momentId: Id | null
-  detail: MomentDetailRecord | null
-  currentIndex: number
-  momentList: Array<{ id: Id }>
-  currentMomentIndex: number
-  listParams: ListParams
-  listPage: number
-  listLimit: number
-  hasMoreList: boolean
-  isLoadingList: boolean
-  showCommentDrawer: boolean
-  statusBarHeight: number
-}
 
 function parseJson(raw: unknown, label: string): unknown {
   if (typeof raw !== 'string' || !raw.trim()) return undefined

@@ -3,7 +3,7 @@ import type { CanvasService, Logger } from '../../types'
 import { failure } from '../../core/callbacks'
 import type { WebFileService } from './files'
 import { ownerElement, queryFrom } from './dom'
-import { DEFAULT_FONT_SIZE, fontOf, type CanvasOp } from './canvas'
+import { DEFAULT_FONT_SIZE, fontOf, type CanvasOp } from './canvas-ops'
 
 type ExportOptions = Parameters<CanvasService['canvasToTempFilePath']>[0]
 

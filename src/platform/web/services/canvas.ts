@@ -3,12 +3,10 @@ import { settle } from '../../core/callbacks'
 import type { WebFileService } from './files'
 import { loadFailure, onFirstUse } from './lazy'
 
-type Ctx2D = CanvasRenderingContext2D
-export type CanvasOp =
-  { image: string; x: number; y: number; w: number; h: number } | { run: (ctx: Ctx2D) => void }
+import { DEFAULT_FONT_SIZE, fontOf, type CanvasOp } from './canvas-ops'
 
-export const DEFAULT_FONT_SIZE = 10
-export const fontOf = (px: number) => `${px}px sans-serif`
+export { DEFAULT_FONT_SIZE, fontOf, type CanvasOp }
+type Ctx2D = CanvasRenderingContext2D
 
 // Recording calls and measuring text stay here, as pages measure while they lay out; painting and
 // exporting wait in their module until the first draw.
