@@ -10,6 +10,7 @@ import {
   openPhone,
   passNavigationLock,
   screenshot,
+  typeAddress,
   waitForTop,
   waitForTransitions,
 } from './support'
@@ -21,14 +22,13 @@ const top = (page: Page) => page.locator('.zv-page--top')
 
 const PICTURE = readFileSync(resolve(import.meta.dirname, '../dev-backend/fixtures/media/moment-2.png'))
 
-async function typeAddress(page: Page, url: string) {
-  await page.evaluate((hash) => {
-    window.location.hash = hash
-  }, url)
-}
-
-/** From the login page on top: the account login, then the home tab. */
-async function signIn(page: Page, account: string) {
+/** The login page, the account login, then home; a fresh phone starts signed out on the home tab. */
+async function signIn(page: Page, account: string, { fresh = true } = {}) {
+  if (fresh) {
+    await waitForTop(page, 'pages/index/index')
+    await passNavigationLock(page)
+    await typeAddress(page, '/pages/user/login')
+  }
   await waitForTop(page, 'pages/user/login')
   await passNavigationLock(page)
   await top(page).locator('[data-test="account-login"]').click()
@@ -193,7 +193,7 @@ describe('messaging', () => {
     await backend.faults({ noAnswer: { rate: 1, path: '/api/im/sessionList' } })
     await passNavigationLock(page)
     await typeAddress(page, '/pages/user/login')
-    await signIn(page, 'im_other')
+    await signIn(page, 'im_other', { fresh: false })
     expect(await readStorage(page, 'userInfo')).toMatchObject({ id: stranger.userinfo.id })
     await openMessagesTab(page)
     await top(page).locator('.empty-state', { hasText: '暂无消息' }).waitFor()
