@@ -45,7 +45,9 @@ function withImports(bundle: Rolldown.OutputBundle, roots: Rolldown.OutputChunk[
 
 /** The entry's chunks: the entry and what it imports statically (Vite preloads those itself). */
 function entryChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
-  const entries = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk' && o.isEntry)
+  const entries = Object.values(bundle).filter(
+    (o): o is Rolldown.OutputChunk => o.type === 'chunk' && o.isEntry,
+  )
   return withImports(bundle, entries)
 }
 
@@ -80,8 +82,9 @@ function startPages(routes: string[]): Plugin {
               // What the entry already holds stays there.
               includeDependenciesRecursively: false,
               groups: [
-                // Vue and Pinia change less often than the app: a chunk of their own keeps its cache.
-                { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue|pinia)[\\/]/ },
+                // Vue changes less often than the app: a chunk of its own keeps its cache. Pinia is
+                // not needed for the first frame and goes with the start pages.
+                { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ },
                 {
                   // One chunk for the start pages and what they need beyond the entry: one fetch.
                   debugName: 'start pages',
@@ -141,7 +144,7 @@ export default defineConfig({
   },
   publicDir: 'public',
   build: {
-    target: 'es2020',
+    target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
   },

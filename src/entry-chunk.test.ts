@@ -77,6 +77,14 @@ describe('the start pages', () => {
       expect(html).toContain(`<link rel="stylesheet" href="/${css}">`)
   })
 
+  it('bring the stores library, which the entry leaves out', () => {
+    const isPinia = (id: string) => /[\\/]node_modules[\\/]pinia[\\/]/.test(id)
+    const pinia = chunks.find((c) => c.moduleIds.some(isPinia))
+    expect(pinia, 'pinia is in no chunk').toBeDefined()
+    expect(entryChunks().flatMap((c) => c.moduleIds).some(isPinia)).toBe(false)
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${pinia!.fileName}">`)
+  })
+
   it('compile as they stream in, as the entry does', () => {
     const start = [chunkOf('src/pages/splash/splash.vue')!, ...entryChunks()]
     for (const chunk of start) expect(chunk.code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)

@@ -3,11 +3,11 @@ import './styles/tokens.css'
 import './styles/base.css'
 import './styles/layers.css'
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import PlatformRoot from '@/platform/web/PlatformRoot.vue'
-import manifest from './manifest.json'
+// Named imports keep the rest of the manifest (build settings) out of the bundle.
+import { appid, name, versionCode, versionName } from './manifest.json'
 import { buildRouteDefs, pageRegistry, styleOf } from './page-routes'
 import { TAB_ROUTES } from './utils/page-registry'
 import App from './App.vue'
@@ -15,25 +15,31 @@ import { registerGlobalComponents } from './app/global-components'
 import { deferStartupUntil } from './app/startup'
 
 const HOME_TAB_ROUTE = TAB_ROUTES[0]
-const routes = buildRouteDefs()
+const app = createApp(App)
+// Pinia comes with the start pages' chunk rather than the entry: every page waits for the stores,
+// the first frame does not. A failed load is tried again with the next page load.
+let stores: Promise<void> | undefined
+const storesReady = () =>
+  (stores ??= import('pinia').then(
+    ({ createPinia }) => void app.use(createPinia()),
+    (err: unknown) => {
+      stores = undefined
+      throw err
+    },
+  ))
+const routes = buildRouteDefs(storesReady)
 const web = createWebPlatform({
   routes,
   entry: pageRegistry.entryPagePath,
   styleOf,
-  manifest: {
-    name: manifest.name,
-    versionName: manifest.versionName,
-    versionCode: manifest.versionCode,
-    appId: manifest.appid,
-  },
+  manifest: { name, versionName, versionCode, appId: appid },
 })
 installPlatform(web.platform)
-deferStartupUntil(web.firstFrame)
+// The start-up work uses the stores.
+deferStartupUntil(web.firstFrame.then(storesReady))
 
-const app = createApp(App)
 app.component('PlatformRoot', PlatformRoot)
 registerGlobalComponents(app)
-app.use(createPinia())
 app.config.errorHandler = (err, _instance, info) => web.platform.log.error('[vue]', info, err)
 app.mount('#app')
 void web.start()

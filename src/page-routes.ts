@@ -43,11 +43,17 @@ function loadOnce(load: PageLoader): PageLoader {
     }))
 }
 
-/** Every registered page with its code-split loader; pages not built yet open as their frame. */
-export function buildRouteDefs(): RouteDef[] {
-  return pageRegistry.pages.map((entry) => ({
-    route: entry.path,
-    isTab: isTabRoute(entry.path),
-    loader: loadOnce(views[`./${entry.path}.vue`] ?? frameLoader(entry)),
-  }))
+/**
+ * Every registered page with its code-split loader; pages not built yet open as their frame.
+ * `ready` is what every page needs before it runs (the stores), fetched alongside the page.
+ */
+export function buildRouteDefs(ready: () => Promise<unknown> = () => Promise.resolve()): RouteDef[] {
+  return pageRegistry.pages.map((entry) => {
+    const load = views[`./${entry.path}.vue`] ?? frameLoader(entry)
+    return {
+      route: entry.path,
+      isTab: isTabRoute(entry.path),
+      loader: loadOnce(() => Promise.all([load(), ready()]).then(([view]) => view)),
+    }
+  })
 }
