@@ -10,7 +10,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
-    setupFiles: ['src/platform/testing/setup.ts'],
+    setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
   },
 })

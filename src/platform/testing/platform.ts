@@ -246,6 +246,6 @@ export function installTestingPlatform(options?: TestingPlatformOptions): Testin
 /** The testing platform of the running test. */
 export function testing(): TestingPlatform {
   if (!current)
-    throw new Error('no testing platform installed (is src/platform/testing/setup.ts a setup file?)')
+    throw new Error('no testing platform installed (is src/test-setup.ts a setup file?)')
   return current
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach } from 'vitest'
+// The unit tests' start: every test runs as a fresh start of the app on the testing platform.
 // The app fetches the start-up's work after its first frame; here it is at hand from the start.
 import '@/app/startup-work'
 import { resetStartupStateForTests } from '@/app/startup'
@@ -10,9 +11,9 @@ import { clearActivePeer, resetUnreadStateForTests } from '@/utils/im-notify'
 import { resetImSocketForTests } from '@/utils/im-socket'
 import { resetQiniuStateForTests } from '@/utils/qiniu'
 import { clearInflightRequests } from '@/utils/request'
-import { resetOverlayState } from '../web/services/ui'
-import { installTestingPlatform, type TestingPlatform } from './platform'
-import { applyDomFixes } from './dom-fixes'
+import { resetOverlayState } from '@/platform/web/services/ui'
+import { installTestingPlatform, type TestingPlatform } from '@/platform/testing/platform'
+import { applyDomFixes } from '@/platform/testing/dom-fixes'
 
 applyDomFixes()
 
@@ -31,7 +32,7 @@ const MODULE_STATE_RESETS: ReadonlyArray<() => void> = [
   resetOverlayState,
 ]
 
-export function resetModuleState(): void {
+function resetModuleState(): void {
   for (const reset of MODULE_STATE_RESETS) reset()
 }
 
