@@ -45,27 +45,31 @@ describe('summary', () => {
     expect(testing().http.requests.find((r) => r.path.endsWith('/storeDetail'))?.data).toEqual({ id: 9 })
   })
 
-  it('falls back on the store package list when the detail fails, without asking the store', async () => {
-    testing().http.on('GET', '/grooming/packageDetail', refused())
+  it.each([
+    ['the package detail fails', refused(), false],
+    ['the store lookup fails', ok({ title: '旧标题', store_id: 2 }), true],
+  ])('falls back on the store package list when %s', async (_c, detail, askedStore) => {
+    testing().http.on('GET', '/grooming/packageDetail', detail)
+    testing().http.on('GET', '/grooming/storeDetail', refused())
     testing().http.on(
       'GET',
       '/grooming/packageList',
       ok({ list: [{ id: '4' }, { id: '3', name: '修剪', sale_price: '66', store_id: 2, address: '北路' }] }),
     )
     testing().http.on('GET', '/grooming/myPetList', ok(PETS))
-    const page = await open()
+    const page = await open({ package_id: 3 })
     expect(page.vm.summary.value).toEqual({
       title: '修剪',
       storeName: '门店2',
       storeAddress: '北路',
       price: '66',
     })
-    expect(testing().http.requests.find((r) => r.path.endsWith('/packageList'))?.data).toEqual({
-      page: 1,
-      limit: 100,
-      store_id: 2,
-    })
-    expect(paths('GET')).not.toContain('/grooming/storeDetail')
+    expect(page.vm.storeId.value).toBe(2)
+    expect(testing().http.requests.find((r) => r.path.endsWith('/packageList'))?.data).toEqual(
+      askedStore ? { page: 1, limit: 100, store_id: 2 } : { page: 1, limit: 100 },
+    )
+    expect(paths('GET').includes('/grooming/storeDetail')).toBe(askedStore)
+    expect(testing().ui.toasts).toEqual([])
   })
 
   it('without package_id asks for no package and refuses a filled form for the time', async () => {
