@@ -146,6 +146,8 @@ describe('an owner’s bookings', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await page.locator('.zv-toast', { hasText: '已取消' }).waitFor()
     await top(page, '[data-test="state"]').filter({ hasText: '暂无预约订单' }).waitFor()
+    await noToast(page)
+    await screenshot(page, 'booking-owner-empty')
 
     await tap(page, '[data-test="tab"]', '全部')
     await page.waitForFunction(

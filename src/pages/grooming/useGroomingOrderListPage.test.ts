@@ -53,8 +53,8 @@ describe('tabs', () => {
     await next
     orders.pending[0].resolve(ok({ list: [{ id: 1, order_status: 'pending_confirm' }] }))
     await flush()
-    expect(page.vm.cards.value.map((c) => c.id)).toEqual([7])
-    expect(page.vm.loading.value).toBe(false)
+    expect(page.vm.bookings.list.map((c) => c.id)).toEqual([7])
+    expect(page.vm.bookings.loading).toBe(false)
   })
 
   it('drops a second load of the same tab while one runs, and loads again on a later show', async () => {
@@ -108,8 +108,8 @@ describe('booking cards', () => {
     const list = Array.from({ length: 120 }, (_, i) => ({ id: i + 1 }))
     testing().http.on('GET', '/grooming/myOrders', ok({ list }))
     const page = await open()
-    expect(page.vm.cards.value).toHaveLength(100)
-    expect(page.vm.cards.value[99].id).toBe(100)
+    expect(page.vm.bookings.list).toHaveLength(100)
+    expect(page.vm.bookings.list[99].id).toBe(100)
   })
 
   it.each([
@@ -119,9 +119,9 @@ describe('booking cards', () => {
     testing().http.on('GET', '/grooming/myOrders', reply)
     testing().http.once('GET', '/grooming/myOrders', ok({ list: [{ id: 1 }] }))
     const page = await open()
-    expect(page.vm.cards.value).toHaveLength(1)
-    await page.vm.switchTab('reserved')
-    expect(page.vm.cards.value).toEqual([])
+    expect(page.vm.bookings.list).toHaveLength(1)
+    await page.vm.load()
+    expect(page.vm.bookings.list).toEqual([])
     expect(testing().ui.toasts.map((t) => t.title)).toEqual(toasts)
   })
 })
@@ -138,12 +138,12 @@ describe('cancelling', () => {
     )
     testing().http.on('POST', '/grooming/cancelOrder', ok(null))
     const page = await open({ tab: 'pending_confirm' })
-    await page.vm.cancel(page.vm.cards.value[0])
+    await page.vm.cancel(page.vm.bookings.list[0])
     expect(testing().ui.lastModal).toMatchObject({ title: '提示', content: '确认取消该预约吗？' })
     expect(cancelCalls().map((r) => r.data)).toEqual([{ id: 5, cancel_reason: '用户取消' }])
     expect(testing().ui.lastToast).toMatchObject({ title: '已取消', icon: 'success' })
     expect(orderCalls()[1].data).toEqual({ page: 1, limit: 100, status: 'pending_confirm' })
-    expect(page.vm.cards.value).toEqual([])
+    expect(page.vm.bookings.list).toEqual([])
   })
 
   it.each<[string, Partial<BookingCard>]>([
@@ -161,7 +161,7 @@ describe('cancelling', () => {
     testing().http.on('GET', '/grooming/myOrders', ok({ list: [{ id: 5, order_status: 'reserved' }] }))
     const page = await open()
     testing().ui.answerModal('cancel')
-    await page.vm.cancel(page.vm.cards.value[0])
+    await page.vm.cancel(page.vm.bookings.list[0])
     expect(cancelCalls()).toEqual([])
   })
 
@@ -169,10 +169,10 @@ describe('cancelling', () => {
     testing().http.on('GET', '/grooming/myOrders', ok({ list: [{ id: 5, order_status: 'reserved' }] }))
     testing().http.on('POST', '/grooming/cancelOrder', refused())
     const page = await open()
-    await page.vm.cancel(page.vm.cards.value[0])
+    await page.vm.cancel(page.vm.bookings.list[0])
     expect(testing().ui.lastToast?.title).toBe('取消失败')
     expect(orderCalls()).toHaveLength(1)
-    expect(page.vm.cards.value).toHaveLength(1)
+    expect(page.vm.bookings.list).toHaveLength(1)
   })
 })
 
@@ -194,7 +194,7 @@ describe('links and the QR code', () => {
   ])('shows the code of %o', async (row, text) => {
     testing().http.on('GET', '/grooming/myOrders', ok({ list: [row] }))
     const page = await open()
-    page.vm.showQr(page.vm.cards.value[0])
+    page.vm.showQr(page.vm.bookings.list[0])
     expect([page.vm.qrVisible.value, page.vm.qrText.value]).toEqual([true, text])
     page.vm.closeQr()
     expect(page.vm.qrVisible.value).toBe(false)
@@ -203,7 +203,7 @@ describe('links and the QR code', () => {
   it('a booking with neither number nor id has no code', async () => {
     testing().http.on('GET', '/grooming/myOrders', ok({ list: [{ store_id: 1 }] }))
     const page = await open()
-    page.vm.showQr(page.vm.cards.value[0])
+    page.vm.showQr(page.vm.bookings.list[0])
     expect(testing().ui.lastToast?.title).toBe('订单号不存在')
     expect(page.vm.qrVisible.value).toBe(false)
   })

@@ -2,8 +2,9 @@ import { ref } from 'vue'
 import { cancelGroomingOrder, getMyGroomingOrders } from '@/api/grooming'
 import type { BookingRecord, BookingStatus } from '@/api/types/grooming'
 import { useSafeArea } from '@/components/common/useSafeArea'
+import { fromPagedResult, usePagedList, type PagedList } from '@/composables/usePagedList'
 import { onLoad, onReady, onShow, platform, type Query } from '@/platform'
-import { failureTextFor, wasUserTold } from '@/utils/failure'
+import { wasUserTold } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
 import {
   bookingQrText,
@@ -80,36 +81,29 @@ export function useGroomingOrderListPage() {
   const { statusBarHeight } = useSafeArea()
   const tabs = OWNER_BOOKING_TABS
   const currentTab = ref<OwnerTab>('all')
-  const cards = ref<BookingCard[]>([])
-  const loading = ref(false)
   const qrVisible = ref(false)
   const qrText = ref('')
-  let loadingTab: OwnerTab | null = null
-  let latest = 0
   let ready = false
 
-  async function load(): Promise<void> {
-    const tab = currentTab.value
-    // The same list asked twice at once is asked once; a newer tab's answer replaces an older one's.
-    if (loading.value && loadingTab === tab) return
-    const mine = ++latest
-    loading.value = true
-    loadingTab = tab
-    try {
-      const params = tab === 'all' ? { page: 1, limit: 100 } : { page: 1, limit: 100, status: tab }
-      const answer = await getMyGroomingOrders(params)
-      if (mine !== latest) return
-      const list = Array.isArray(answer.data?.list) ? answer.data.list : []
-      cards.value = list.slice(0, 100).map(toBookingCard)
-    } catch (err) {
-      if (mine !== latest) return
-      const text = failureTextFor(err, '订单加载失败')
-      if (text) toast(text)
-      cards.value = []
-    }
-    loading.value = false
-    loadingTab = null
-  }
+  // One page of at most 100 bookings, no paging.
+  const bookings: PagedList<BookingCard> = usePagedList({
+    fetch: () => {
+      const tab = currentTab.value
+      return getMyGroomingOrders(
+        tab === 'all' ? { page: 1, limit: 100 } : { page: 1, limit: 100, status: tab },
+      )
+    },
+    map: (answer) => ({ rows: fromPagedResult(answer, toBookingCard).rows.slice(0, 100) }),
+    size: 100,
+    end: () => true,
+    failureToast: '订单加载失败',
+    onError: () => {
+      bookings.list = []
+    },
+  })
+
+  /** The current tab again; the cards on screen stay until the answer, and a second ask meanwhile is dropped. */
+  const load = (): Promise<void> => bookings.refresh()
 
   let openingTab: OwnerTab = 'all'
   onLoad((query?: Query) => {
@@ -124,7 +118,7 @@ export function useGroomingOrderListPage() {
 
   function switchTab(value: OwnerTab): Promise<void> {
     currentTab.value = value
-    return load()
+    return bookings.reload()
   }
 
   async function cancel(card: BookingCard): Promise<void> {
@@ -162,8 +156,7 @@ export function useGroomingOrderListPage() {
     statusBarHeight,
     tabs,
     currentTab,
-    cards,
-    loading,
+    bookings,
     qrVisible,
     qrText,
     load,
