@@ -232,6 +232,24 @@ const ICONS = {
       `<path d="M12 21s-6-5.4-6-10.2A6 6 0 0 1 18 10.8C18 15.6 12 21 12 21z" ${stroke(BRAND)}/><circle cx="12" cy="10.6" r="2" ${stroke(BRAND)}/>`,
     ),
   },
+  // The booking card's QR button: three finder squares and a few modules, 24 × 24.
+  'my/ewm.png': {
+    size: 24,
+    svg: sized(
+      24,
+      [
+        [3, 3],
+        [14, 3],
+        [3, 14],
+      ]
+        .map(
+          ([x, y]) =>
+            `<rect x="${x + 0.9}" y="${y + 0.9}" width="5.2" height="5.2" rx="1.2" ${stroke(BRAND)}/><rect x="${x + 2.6}" y="${y + 2.6}" width="1.8" height="1.8" fill="${BRAND}"/>`,
+        )
+        .join('') +
+        `<rect x="14" y="14" width="2.6" height="2.6" rx="0.5" fill="${BRAND}"/><rect x="18.4" y="18.4" width="2.6" height="2.6" rx="0.5" fill="${BRAND}"/><rect x="18.4" y="14" width="2.6" height="2.6" rx="0.5" fill="${BRAND}"/><rect x="14" y="18.4" width="2.6" height="2.6" rx="0.5" fill="${BRAND}"/>`,
+    ),
+  },
   'activity/share.png': {
     size: 22,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22"><path d="M13.5 4.5l6 5.8-6 5.7v-3.3c-4.6-.2-7.4 1.3-9 4.8.4-5.3 3.4-8.6 9-9.4z" ${stroke(TEXT)}/></svg>`,

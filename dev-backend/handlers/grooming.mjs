@@ -21,7 +21,30 @@ import {
 } from '../commerce.mjs'
 
 const HOME_ROWS = 4
-const CANCELLABLE = new Set(['pending_confirm', 'reserved'])
+
+/**
+ * The one booking state machine both sides move through: each action, the states it may start
+ * from and the state it leaves. A booking is made `pending_confirm`; finished, cancelled and
+ * rejected end it.
+ */
+export const BOOKING_MOVES = Object.freeze({
+  confirm: { from: ['pending_confirm'], to: 'reserved' },
+  reject: { from: ['pending_confirm'], to: 'rejected' },
+  cancel: { from: ['pending_confirm', 'reserved'], to: 'cancelled' },
+  arrive: { from: ['reserved'], to: 'arrived' },
+  start: { from: ['reserved', 'arrived'], to: 'servicing' },
+  finish: { from: ['servicing'], to: 'finished' },
+})
+
+/** Moves a stored booking by `action`; false, and the row untouched, when its state does not allow it. */
+export function moveBooking(row, action) {
+  const move = Object.hasOwn(BOOKING_MOVES, action) ? BOOKING_MOVES[action] : null
+  if (!row || !move || !move.from.includes(row.order_status)) return false
+  row.order_status = move.to
+  // The backend's own text belonged to the old state.
+  delete row.order_status_text
+  return true
+}
 
 const publicRow = ({ user_id: _uid, ...row }) => row
 
@@ -262,9 +285,7 @@ export function myOrders({ params, user, store }) {
 export function cancelOrder({ params, user, store }) {
   const row = bookingsOf(store, user).find((b) => sameId(b.id, params.id))
   if (!row) return fail('预约不存在')
-  if (!CANCELLABLE.has(row.order_status)) return fail('当前状态不可取消')
-  row.order_status = 'cancelled'
-  delete row.order_status_text
+  if (!moveBooking(row, 'cancel')) return fail('当前状态不可取消')
   row.cancel_reason = text(params.cancel_reason)
   return ok(null, '已取消')
 }

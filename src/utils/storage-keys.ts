@@ -22,6 +22,8 @@ export const IM_SESSIONS_KEY = 'im_sessions'
 /** Followed by the peer's id. */
 export const IM_MESSAGES_PREFIX = 'im_msg_'
 export const IM_VOICE_DURATION_CACHE_KEY = 'im_voice_duration_cache'
+/** The booking form's default contact name. */
+export const NICKNAME_KEY = 'nickname'
 
 const ACCOUNT_ID = /^[1-9]\d*$/
 
