@@ -98,7 +98,6 @@ describe('invite centre', () => {
 
     const download = page.waitForEvent('download')
     await top(page, '[data-test="save-qrcode"]').click()
-    await top(page, '[data-test="save-qrcode"]').click()
     const file = await (await download).path()
     await page.locator('.zv-toast', { hasText: '邀请海报已保存' }).waitFor()
     const png = await readFile(file)

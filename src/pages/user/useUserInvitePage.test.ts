@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountPage, testing, type CanvasOp } from '@/platform/testing'
 import { POSTER_CANVAS_ID, POSTER_SETTLE_MS, shortText } from './invite-poster'
-import { inviteTimeText, useUserInvitePage } from './useUserInvitePage'
+import { inviteTimeText, mapRow, useUserInvitePage } from './useUserInvitePage'
 
 const LINK = 'https://zuvani.test/h5/share/invite.html?invite_code=ZV2580&type=invite'
 const ok = (data: unknown) => ({ data: { code: 1, msg: 'ok', data } })
@@ -52,7 +52,7 @@ describe('loading', () => {
     expect(vm.rewardPoints.value).toBe(150)
     expect(vm.shareTitle.value).toBe('邀请你加入Zuvani')
     expect(vm.appName.value).toBe('宠友圈')
-    expect(vm.records.list.map((r) => r.invite_id)).toEqual([1, 2])
+    expect(vm.recordList.list.map((r) => r.invite_id)).toEqual([1, 2])
     expect(recordRequests()[0].data).toEqual({ page: 1, limit: 20 })
   })
 
@@ -74,15 +74,19 @@ describe('loading', () => {
     answerRecords({ 1: rows(1, count), 2: rows(100, 3) })
     const vm = await open()
     await flush()
-    await vm.records.loadMore()
+    await vm.loadMore()
     expect(recordRequests().length).toBe(more ? 2 : 1)
-    expect(vm.records.noMore).toBe(true)
-    expect(vm.records.list.length).toBe(more ? count + 3 : count)
+    expect(vm.recordList.noMore).toBe(true)
+    expect(vm.recordList.list.length).toBe(more ? count + 3 : count)
   })
 
-  it('maps a record: logo for a missing avatar, "MM-DD HH:mm" for its time, nothing for none', () => {
+  it('maps a record: the logo for a missing avatar, "MM-DD HH:mm" for its time, nothing without one', () => {
     const at = new Date(2026, 2, 7, 9, 5).getTime() / 1000
-    expect(inviteTimeText(at)).toBe('03-07 09:05')
+    expect(mapRow({ ...record(1), createtime: at, avatar: '' })).toMatchObject({
+      invite_id: 1,
+      avatar: '/static/logo.png',
+      timeText: '03-07 09:05',
+    })
     expect(inviteTimeText(0)).toBe('')
     expect(inviteTimeText(undefined)).toBe('')
   })

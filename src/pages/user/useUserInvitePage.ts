@@ -56,7 +56,7 @@ export function useUserInvitePage() {
   const posterPath = ref('')
   const scale = posterScale()
 
-  const records = usePagedList({
+  const recordList = usePagedList({
     fetch: (page, limit) => getInviteRecords({ page, limit }),
     map: (answer) => fromPagedResult(answer, mapRow),
     size: INVITE_RECORDS_PAGE_SIZE,
@@ -90,7 +90,7 @@ export function useUserInvitePage() {
   }
 
   onMounted(async () => {
-    if (await loadIndex()) await records.reload()
+    if (await loadIndex()) await recordList.reload()
   })
 
   async function copyInviteLink(): Promise<void> {
@@ -179,7 +179,8 @@ export function useUserInvitePage() {
     posterPath,
     posterScale: scale,
     inviteLink,
-    records,
+    recordList,
+    loadMore: () => recordList.loadMore(),
     loadIndex,
     copyInviteLink,
     shareToWechat,
