@@ -62,8 +62,9 @@ function storedUser(inviteCode: string): PosterUser {
 async function localAvatar(avatar: string): Promise<string> {
   if (!avatar.startsWith('http')) return avatar
   const res = await platform.http.downloadFile({ url: avatar })
-  if (!res?.tempFilePath || (res.statusCode && (res.statusCode < 200 || res.statusCode >= 300))) {
-    throw textFailure('头像下载失败')
+  const status = res?.statusCode ?? 200
+  if (!res?.tempFilePath || status < 200 || status >= 300) {
+    throw { errMsg: `downloadFile:fail statusCode ${status}` }
   }
   return res.tempFilePath
 }

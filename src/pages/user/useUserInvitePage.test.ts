@@ -233,14 +233,19 @@ describe('the poster', () => {
   it.each([
     ['no invite link', '二维码生成失败'],
     ['a failed export', '保存失败'],
+    ['an avatar that does not download', '保存失败'],
   ])('%s toasts "%s" and saves nothing', async (reason, message) => {
+    testing().storage.seed({ userInfo: { nickname: '团子', avatar: 'https://cdn.zuvani.test/gone.png' } })
+    testing().http.onDownload(
+      /gone/,
+      reason === 'an avatar that does not download' ? { statusCode: 404 } : {},
+    )
     const vm = await openReady()
     if (reason === 'no invite link') {
       vm.shareLink.value = ''
       vm.inviteCode.value = ''
-    } else {
-      testing().canvas.answerExport(fail('export failed'))
     }
+    if (reason === 'a failed export') testing().canvas.answerExport(fail('export failed'))
     await save(vm)
     expect(toasts()).toEqual([message])
     expect(testing().media.calls.saveImageToPhotosAlbum).toEqual([])
