@@ -40,8 +40,9 @@ afterAll(async () => {
 
 // Forms whose own header names the mode they open in (without a query: adding).
 const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添加地址' }
-// Forms that start at the top of the page, with no header at all: the document title still names them.
-const HEADERLESS = new Set(['pages/grooming/my-pet-edit'])
+// Pages that start at the top, with no header at all (a form, a single landing card): the document
+// title still names them.
+const HEADERLESS = new Set(['pages/grooming/my-pet-edit', 'pages/user/invite-landing'])
 
 describe('every page', () => {
   it('opens by its address and shows its title; back returns to the page before', async () => {

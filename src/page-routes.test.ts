@@ -73,8 +73,8 @@ describe('page registry', () => {
 describe('every registered page opens', () => {
   // Forms whose own header names the mode they open in (without a query: adding).
   const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添加地址' }
-  // Forms that start at the top of the page, with no header at all.
-  const HEADERLESS = new Set(['pages/grooming/my-pet-edit'])
+  // Pages that start at the top, with no header at all (a form, a single landing card).
+  const HEADERLESS = new Set(['pages/grooming/my-pet-edit', 'pages/user/invite-landing'])
 
   it('opens each route with its own loader, showing its title where it draws its own bar', async () => {
     const { never, testing } = await import('@/platform/testing')
