@@ -30,7 +30,11 @@ describe('notices', () => {
       expect(res.data.list.length).toBeGreaterThan(0)
       expect(res.data.unread).toBe(total)
       for (const row of res.data.list as Row[]) {
-        expect(row).toMatchObject({ type, from_nickname: expect.any(String), from_avatar: expect.any(String) })
+        expect(row).toMatchObject({
+          type,
+          from_nickname: expect.any(String),
+          from_avatar: expect.any(String),
+        })
         expect(row.from_user_id).toBeGreaterThan(0)
       }
     },
@@ -59,7 +63,9 @@ describe('official messages', () => {
     const dog = await loginAs('lucky_dog')
     const list = (await api.get('/sysmessage/index', { page: 1, limit: 15 }, demo)).data
     expect(list.has_more).toBe(false)
-    expect((list.list as Row[]).some((r) => typeof r.url === 'string' && r.url.startsWith('/pages/'))).toBe(true)
+    expect((list.list as Row[]).some((r) => typeof r.url === 'string' && r.url.startsWith('/pages/'))).toBe(
+      true,
+    )
     const unread = (list.list as Row[]).filter((r) => !r.is_read)
     expect(ids(unread).length).toBe((await api.get('/sysmessage/unread', {}, demo)).data.unread)
     await api.post('/sysmessage/read', { id: unread[0].id }, demo)

@@ -13,8 +13,7 @@ export interface OfficialMessageRecord {
   url: string
 }
 
-const tint = (from: string, to: string) =>
-  `linear-gradient(135deg, rgba(${from}, 0.18), rgba(${to}, 0.18))`
+const tint = (from: string, to: string) => `linear-gradient(135deg, rgba(${from}, 0.18), rgba(${to}, 0.18))`
 
 export const TYPE_CONFIG: Record<string, { icon: string; bg: string }> = {
   system: { icon: '📢', bg: tint('255, 152, 0', '255, 111, 0') },

@@ -61,7 +61,9 @@ describe.each(pages)('the %s page', (route, usePage, makeRows, count, momentId, 
   })
 
   it('every picture is bundled with the app', () => {
-    const pictures = makeRows().flatMap((r) => [r.avatar, 'thumbnail' in r ? r.thumbnail : ''].filter(Boolean))
+    const pictures = makeRows().flatMap((r) =>
+      [r.avatar, 'thumbnail' in r ? r.thumbnail : ''].filter(Boolean),
+    )
     const missing = pictures.filter((p) => !p.startsWith('/static/') || !existsSync(resolve(PUBLIC, `.${p}`)))
     expect(missing).toEqual([])
   })

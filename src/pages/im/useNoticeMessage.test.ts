@@ -63,7 +63,11 @@ describe('the two read flags', () => {
 
 describe('a notice row', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
-    ['a follow leads to the follower', notice(1, 'follow', { from_user_id: 12, target_id: 99 }), '/pages/user/profile?user_id=12'],
+    [
+      'a follow leads to the follower',
+      notice(1, 'follow', { from_user_id: 12, target_id: 99 }),
+      '/pages/user/profile?user_id=12',
+    ],
     ['a comment to its moment', notice(2, 'comment', { target_id: 88 }), '/pages/moment/detail?id=88'],
     ['a like to its moment', notice(3, 'like', { target_id: '7' }), '/pages/moment/detail?id=7'],
     ['a type of its own to its moment', notice(4, 'system', { target_id: 5 }), '/pages/moment/detail?id=5'],
@@ -98,8 +102,18 @@ describe('a notice row', () => {
 })
 
 describe('the tab unread recount', () => {
-  const record = (type: string, isRead = false): NoticeRecord => ({ ...mapNoticeRow(notice(1, type)), isRead })
-  const list = [record('like'), record('like'), record('like', true), record('follow'), record('comment'), record('system')]
+  const record = (type: string, isRead = false): NoticeRecord => ({
+    ...mapNoticeRow(notice(1, type)),
+    isRead,
+  })
+  const list = [
+    record('like'),
+    record('like'),
+    record('like', true),
+    record('follow'),
+    record('comment'),
+    record('system'),
+  ]
   const before: TabUnreadMap = { all: 1, like: 9, follow: 9, collect: 9, comment: 9 }
   it.each<[NoticeTabKey, TabUnreadMap]>([
     ['all', { all: 40, like: 2, follow: 1, collect: 0, comment: 1 }],
@@ -161,7 +175,11 @@ describe('useNoticeMessage', () => {
 
   it('a read notice drops the totals and its tab badge, then opens what it is about', async () => {
     serveUnread(3)
-    testing().http.on('GET', '/notice/index', answer({ list: [notice(1, 'follow', { from_user_id: 12 }), notice(2, 'like')], unread: 3 }))
+    testing().http.on(
+      'GET',
+      '/notice/index',
+      answer({ list: [notice(1, 'follow', { from_user_id: 12 }), notice(2, 'like')], unread: 3 }),
+    )
     const read = testing().http.on('POST', '/notice/read', answer(null))
     const page = await openNotices()
     expect(page.vm.tabUnreadMap.value).toMatchObject({ all: 3, follow: 1, like: 1 })
@@ -175,7 +193,11 @@ describe('useNoticeMessage', () => {
 
   it('a failed mark-read leaves the notice unread and the totals as they were, and still opens it', async () => {
     serveUnread(1)
-    testing().http.on('GET', '/notice/index', answer({ list: [notice(1, 'comment', { target_id: 88 })], unread: 1 }))
+    testing().http.on(
+      'GET',
+      '/notice/index',
+      answer({ list: [notice(1, 'comment', { target_id: 88 })], unread: 1 }),
+    )
     testing().http.on('POST', '/notice/read', answer(null, 500))
     const page = await openNotices()
     await page.vm.handleMessageClick(page.vm.notices.list[0])
@@ -187,7 +209,11 @@ describe('useNoticeMessage', () => {
 
   it('an unread notice without an id is not sent and stays unread; the total never drops below 0', async () => {
     serveUnread(0)
-    testing().http.on('GET', '/notice/index', answer({ list: [notice(0, 'like', { id: 0, target_id: 0 }), notice(2, 'like')], unread: 0 }))
+    testing().http.on(
+      'GET',
+      '/notice/index',
+      answer({ list: [notice(0, 'like', { id: 0, target_id: 0 }), notice(2, 'like')], unread: 0 }),
+    )
     const read = testing().http.on('POST', '/notice/read', answer(null))
     const page = await openNotices()
     await page.vm.handleMessageClick(page.vm.notices.list[0])
@@ -200,7 +226,11 @@ describe('useNoticeMessage', () => {
 
   it('mark-all sends "all" from any tab and zeroes every badge; a failure changes nothing', async () => {
     serveUnread(4)
-    testing().http.on('GET', '/notice/index', answer({ list: [notice(1, 'collect'), notice(2, 'collect')], unread: 4 }))
+    testing().http.on(
+      'GET',
+      '/notice/index',
+      answer({ list: [notice(1, 'collect'), notice(2, 'collect')], unread: 4 }),
+    )
     const readAll = testing().http.once('POST', '/notice/readAll', answer(null, 500))
     const page = await openNotices({ tab: 'collect' })
     await page.vm.handleReadAll()

@@ -38,7 +38,12 @@ describe('an official message row', () => {
       '📢',
       'linear-gradient(90deg, rgba(1, 2, 3, 0.2) 0%, #fff 100%)',
     ],
-    ['a picture background falls back', { type: 'security', icon_bg: 'url(https://x.test/a.png)' }, '🔒', TYPE_CONFIG.security.bg],
+    [
+      'a picture background falls back',
+      { type: 'security', icon_bg: 'url(https://x.test/a.png)' },
+      '🔒',
+      TYPE_CONFIG.security.bg,
+    ],
   ])('%s', (_case, fields, icon, bg) => {
     const row = completeOfficialRow(message(1, fields))
     expect(row.icon).toBe(icon)
@@ -86,10 +91,7 @@ describe('useOfficialMessage', () => {
   })
 
   it('a tapped unread message is marked read first, then its route opens through the app’s pages only', async () => {
-    serveList([
-      message(1, { url: '/pages/shop/index' }),
-      message(2, { url: 'https://evil.test/phish' }),
-    ])
+    serveList([message(1, { url: '/pages/shop/index' }), message(2, { url: 'https://evil.test/phish' })])
     const read = testing().http.on('POST', '/sysmessage/read', answer(null))
     const page = await openOfficial()
     const [shop, outside] = page.vm.messages.list
