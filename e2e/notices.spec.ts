@@ -60,7 +60,9 @@ describe('notices', () => {
     await waitForTop(page, 'pages/im/notice')
     await top(page).locator('[data-test="notice-row"]').first().waitFor()
     expect(await rowTypes(page)).toHaveLength(sent.length)
-    expect(await top(page).locator('[data-test="unread-total"]').textContent()).toBe(`未读通知 ${sent.length}`)
+    expect(await top(page).locator('[data-test="unread-total"]').textContent()).toBe(
+      `未读通知 ${sent.length}`,
+    )
     expect(await top(page).locator('[data-tab="comment"] [data-test="tab-badge"]').textContent()).toBe('2')
     await waitForTransitions(page)
     await screenshot(page, 'notices-all')
@@ -139,23 +141,26 @@ describe('likes and mentions', () => {
   it.each([
     ['like', '点赞消息', 'like-row', 8],
     ['mention', '提及消息', 'mention-row', 6],
-  ])('the %s page shows its samples and opens the moment of a tapped row', async (name, title, row, count) => {
-    const login = await backend.seedUser({ username: `${name}_e2e`, nickname: '芋圆' })
-    const { page, errors, context } = await signedIn(login)
-    await typeAddress(page, `/pages/im/${name}`)
-    await waitForTop(page, `pages/im/${name}`)
-    expect(await top(page).locator('.zv-navbar__title').textContent()).toBe(title)
-    const rows = top(page).locator(`[data-test="${row}"]`)
-    await expect.poll(() => rows.count()).toBe(count)
-    await top(page).locator('[data-test="list-end"]').waitFor()
-    expect(await top(page).locator('[data-test="unread-dot"]').count()).toBe(2)
-    await waitForTransitions(page)
-    await screenshot(page, `notices-${name}`)
-    await passNavigationLock(page)
-    await rows.first().click()
-    await waitForTop(page, 'pages/moment/detail')
-    expect(page.url()).toContain(name === 'like' ? 'id=1001' : 'id=2001')
-    expect(errors).toEqual([])
-    await context.close()
-  })
+  ])(
+    'the %s page shows its samples and opens the moment of a tapped row',
+    async (name, title, row, count) => {
+      const login = await backend.seedUser({ username: `${name}_e2e`, nickname: '芋圆' })
+      const { page, errors, context } = await signedIn(login)
+      await typeAddress(page, `/pages/im/${name}`)
+      await waitForTop(page, `pages/im/${name}`)
+      expect(await top(page).locator('.zv-navbar__title').textContent()).toBe(title)
+      const rows = top(page).locator(`[data-test="${row}"]`)
+      await expect.poll(() => rows.count()).toBe(count)
+      await top(page).locator('[data-test="list-end"]').waitFor()
+      expect(await top(page).locator('[data-test="unread-dot"]').count()).toBe(2)
+      await waitForTransitions(page)
+      await screenshot(page, `notices-${name}`)
+      await passNavigationLock(page)
+      await rows.first().click()
+      await waitForTop(page, 'pages/moment/detail')
+      expect(page.url()).toContain(name === 'like' ? 'id=1001' : 'id=2001')
+      expect(errors).toEqual([])
+      await context.close()
+    },
+  )
 })
