@@ -105,7 +105,7 @@ describe('notices', () => {
 })
 
 describe('official messages', () => {
-  it('opens a message that carries a route, marked read, and reloads on the way back', async () => {
+  it('opens a message that carries a route, marked read, reloads on the way back and reads the rest', async () => {
     const res = await backend.api<{ userinfo: SeededUser['userinfo'] & { token: string } }>(
       '/user/login',
       { account: 'zuvani_demo', password: 'zuvani123' },
@@ -115,10 +115,22 @@ describe('official messages', () => {
     const { page, errors, context } = await signedIn(login)
     await openMessagesTab(page)
     await top(page).locator('[data-test="official-dot"]').waitFor()
+    // The first page is held back: placeholder rows stand in for it.
+    let release!: () => void
+    const held = new Promise<void>((done) => (release = done))
+    await page.route(/\/api\/sysmessage\/index/, async (route) => {
+      await held
+      await route.continue()
+    })
     await top(page).locator('[data-entry="official"]').click()
     await waitForTop(page, 'pages/im/official')
+    await top(page).locator('.official__card--ghost').first().waitFor()
+    await waitForTransitions(page)
+    await screenshot(page, 'official-loading')
+    release()
     const rows = top(page).locator('[data-test="official-row"]')
     await rows.first().waitFor()
+    await page.unroute(/\/api\/sysmessage\/index/)
     await top(page).locator('[data-test="read-all"]').waitFor()
     await waitForTransitions(page)
     await screenshot(page, 'official-messages')
@@ -132,6 +144,16 @@ describe('official messages', () => {
     await page.goBack()
     await waitForTop(page, 'pages/im/official')
     await expect.poll(() => routed.locator('[data-test="unread-dot"]').count()).toBe(0)
+
+    // The last unread one goes with the button, which goes too; the messages tab's dot follows.
+    await top(page).locator('[data-test="read-all"]').click()
+    await page.locator('.zv-toast', { hasText: '已全部标记已读' }).waitFor()
+    expect(await top(page).locator('[data-test="unread-dot"]').count()).toBe(0)
+    await top(page).locator('[data-test="read-all"]').waitFor({ state: 'detached' })
+    await passNavigationLock(page)
+    await page.goBack()
+    await waitForTop(page, 'pages/im/list')
+    await top(page).locator('[data-test="official-dot"]').waitFor({ state: 'detached' })
     expect(errors).toEqual([])
     await context.close()
   })
