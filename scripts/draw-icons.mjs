@@ -308,6 +308,15 @@ const ICONS = {
       <path d="M15 5l-7 7 7 7" fill="none" stroke="${INVERSE}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>
     </svg>`,
   },
+  // The like and mention pages' sample pictures: pets' avatars and the moments they liked.
+  'notice/avatar-1.png': { size: 88, svg: picture('#ffd7c2', '#ff9f6b', '') },
+  'notice/avatar-2.png': { size: 88, svg: picture('#dcefff', '#76b8ee', '') },
+  'notice/avatar-3.png': { size: 88, svg: picture('#fde6b8', '#f3b35b', '') },
+  'notice/avatar-4.png': { size: 88, svg: picture('#e4e1ff', '#8f86e8', '') },
+  'notice/moment-1.png': { size: 120, svg: picture('#ffe3d6', '#ff8a5b', '晒太阳') },
+  'notice/moment-2.png': { size: 120, svg: picture('#d9f2e6', '#5cbf91', '散步') },
+  'notice/moment-3.png': { size: 120, svg: picture('#dcefff', '#76b8ee', '洗香香') },
+  'notice/moment-4.png': { size: 120, svg: picture('#fde6b8', '#f3b35b', '零食时间') },
   'min-logo.png': { size: 48, svg: logo(48) },
   '../logo.png': { size: 60, svg: logo(60) },
 }

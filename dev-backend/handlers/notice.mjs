@@ -1,5 +1,7 @@
 // Notices: stored for the receiver and pushed to its sockets as "notice.receive".
-import { api, ok } from '../http.mjs'
+import { localDateTime } from '../commerce.mjs'
+import { api, fail, ok } from '../http.mjs'
+import { paged } from '../paging.mjs'
 
 export function pushNotice(
   { store, hub },
@@ -27,8 +29,50 @@ export function pushNotice(
   return { notice: row, delivered: hub.push(row.uid, frame) }
 }
 
+const TYPES = ['like', 'follow', 'collect', 'comment']
+const mine = (store, user) => store.state.notices.filter((n) => n.uid === user.id)
+const unreadOf = (store, user) => mine(store, user).filter((n) => !n.is_read).length
+
 export function unreadCount({ user, store }) {
-  return ok({ count: store.state.notices.filter((n) => n.uid === user.id && !n.is_read).length })
+  return ok({ count: unreadOf(store, user) })
 }
 
-export const routes = [api('GET', '/notice/unread', true, unreadCount)]
+/** The user's notices of one type ("all": every type), newest first, with the sender's name and avatar. */
+export function list({ params, user, store }) {
+  const type = String(params.type ?? 'all')
+  const rows = mine(store, user)
+    .filter((n) => type === 'all' || n.type === type)
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
+    .map(({ uid: _uid, from_uid, ...n }) => {
+      const from = store.userById(from_uid)
+      return {
+        ...n,
+        from_user_id: from_uid,
+        from_nickname: from?.nickname ?? '',
+        from_avatar: from?.avatar ?? '',
+        createtime_text: localDateTime(n.createtime).slice(5, 16),
+      }
+    })
+  return ok({ ...paged(rows, params), unread: unreadOf(store, user) })
+}
+
+export function read({ params, user, store }) {
+  const row = mine(store, user).find((n) => n.id === Number(params.id))
+  if (!row) return fail('通知不存在')
+  row.is_read = 1
+  return ok(null)
+}
+
+export function readAll({ params, user, store }) {
+  const type = String(params.type ?? 'all')
+  if (type !== 'all' && !TYPES.includes(type)) return fail('类型错误')
+  for (const n of mine(store, user)) if (type === 'all' || n.type === type) n.is_read = 1
+  return ok(null)
+}
+
+export const routes = [
+  api('GET', '/notice/unread', true, unreadCount),
+  api('GET', '/notice/index', true, list),
+  api('POST', '/notice/read', true, read),
+  api('POST', '/notice/readAll', true, readAll),
+]

@@ -110,6 +110,19 @@ afterEach(() => {
 })
 
 describe('paged-list: loading', () => {
+  it('a loading slot takes the place of the loading line, and only while a page loads', async () => {
+    const route = testing().http.deferred('GET', PATH)
+    const v = await openList({ slots: { loading: () => h('div', { class: 'ghost' }) } })
+    void v.list.reload()
+    await v.settle()
+    expect(v.q('.ghost')).not.toBeNull()
+    expect(v.text('.paged-list__footer')).toBeNull()
+    route.resolve(reply(rows(1, 3)))
+    await v.settle()
+    expect(v.q('.ghost')).toBeNull()
+    expect(v.names()).toHaveLength(3)
+  })
+
   it('shows "加载中..." until page 1 comes, then its rows; reaching the bottom loads page 2 once', async () => {
     const t = testing()
     const route = t.http.deferred('GET', PATH)
