@@ -56,7 +56,8 @@ const isTileIndex = (value) => /^\d{1,7}$/.test(String(value ?? ''))
 
 /** GET /map/tile?z=&x=&y=: the map's tiles, so the map works offline. */
 export function mapTile({ params }) {
-  if (![params.z, params.x, params.y].every(isTileIndex)) return raw(400, fail('z, x and y must be tile numbers'))
+  if (![params.z, params.x, params.y].every(isTileIndex))
+    return raw(400, fail('z, x and y must be tile numbers'))
   return raw(200, plainTile(), { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' })
 }
 

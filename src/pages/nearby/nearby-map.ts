@@ -25,7 +25,10 @@ export function isInVisibleRegion(region: VisibleRegion, lat: number, lng: numbe
   const lats = [cornerValue(sw.latitude), cornerValue(ne.latitude)]
   const lngs = [cornerValue(sw.longitude), cornerValue(ne.longitude)]
   return (
-    lat >= Math.min(...lats) && lat <= Math.max(...lats) && lng >= Math.min(...lngs) && lng <= Math.max(...lngs)
+    lat >= Math.min(...lats) &&
+    lat <= Math.max(...lats) &&
+    lng >= Math.min(...lngs) &&
+    lng <= Math.max(...lngs)
   )
 }
 

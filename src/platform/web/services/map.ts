@@ -72,12 +72,18 @@ export function createMapService(): MapService {
         update(next) {
           latest = next
           entry.id = next.id
-          void ready.then((map) => map.update(next), () => undefined)
+          void ready.then(
+            (map) => map.update(next),
+            () => undefined,
+          )
         },
         destroy() {
           destroyed = true
           views.splice(views.indexOf(entry), 1)
-          void ready.then((map) => map.destroy(), () => undefined)
+          void ready.then(
+            (map) => map.destroy(),
+            () => undefined,
+          )
         },
       }
     },

@@ -16,6 +16,7 @@ function markerElement(marker: MapMarker): HTMLElement {
   const height = marker.height ?? 40
   const root = document.createElement('div')
   root.className = 'zv-map-pin__body'
+  root.dataset.markerId = String(marker.id)
   const img = document.createElement('img')
   img.className = 'zv-map-pin__icon'
   img.alt = ''
@@ -138,12 +139,10 @@ export function drawMap(element: HTMLElement, initial: MapViewState, listeners: 
       shown = view
       setTiles(view.tileUrl)
       if (view.markers !== prev.markers) setMarkers(view.markers)
-      if (
-        view.latitude !== prev.latitude ||
-        view.longitude !== prev.longitude ||
-        zoomOf(view.scale) !== zoomOf(prev.scale)
-      )
-        moveTo(view.latitude, view.longitude, zoomOf(view.scale))
+      // A new centre keeps the zoom the user has pinched to; only a new scale sets the zoom.
+      const zoom = zoomOf(view.scale) !== zoomOf(prev.scale) ? zoomOf(view.scale) : map.getZoom()
+      if (view.latitude !== prev.latitude || view.longitude !== prev.longitude || zoom !== map.getZoom())
+        moveTo(view.latitude, view.longitude, zoom)
     },
     destroy() {
       resize.disconnect()
