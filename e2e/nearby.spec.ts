@@ -124,6 +124,23 @@ describe('the nearby map', () => {
     await screenshot(page, 'nearby-dragged')
   })
 
+  it('scrolling the list folds the map; the bar unfolds it as it was', async () => {
+    const { page } = phone
+    const shownPins = await pins(page).count()
+    const list = await top(page, '[data-test="nearby-list"]').boundingBox()
+    await page.mouse.move(list!.x + list!.width / 2, list!.y + 40)
+    await page.mouse.wheel(0, 200)
+    await top(page, '[data-test="nearby-fold"]').waitFor()
+    expect(await top(page, '[data-test="nearby-fold"]').innerText()).toBe('地图已收起，点击展开')
+    expect(await top(page, '[data-test="nearby-map"]').isVisible()).toBe(false)
+    await screenshot(page, 'nearby-folded')
+    const calls = nearbyCalls.length
+    await top(page, '[data-test="nearby-fold"]').click()
+    await top(page, '[data-test="nearby-map"]').waitFor()
+    expect(await pins(page).count()).toBe(shownPins)
+    expect(nearbyCalls.length).toBe(calls)
+  })
+
   it('tapping a marker opens the member', async () => {
     const { page } = phone
     const pin = pins(page).first()
