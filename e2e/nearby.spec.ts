@@ -126,7 +126,9 @@ describe('the nearby map', () => {
 
   it('scrolling the list folds the map; the bar unfolds it as it was', async () => {
     const { page } = phone
-    const shownPins = await pins(page).count()
+    const pinPlaces = () =>
+      pins(page).evaluateAll((els) => els.map((el) => JSON.stringify(el.getBoundingClientRect())))
+    const before = await pinPlaces()
     const list = await top(page, '[data-test="nearby-list"]').boundingBox()
     await page.mouse.move(list!.x + list!.width / 2, list!.y + 40)
     await page.mouse.wheel(0, 200)
@@ -137,7 +139,10 @@ describe('the nearby map', () => {
     const calls = nearbyCalls.length
     await top(page, '[data-test="nearby-fold"]').click()
     await top(page, '[data-test="nearby-map"]').waitFor()
-    expect(await pins(page).count()).toBe(shownPins)
+    await page.clock.fastForward(1000)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
+    // Same view, same markers, and no move reported.
+    expect(await pinPlaces()).toEqual(before)
     expect(nearbyCalls.length).toBe(calls)
   })
 

@@ -90,15 +90,20 @@ export function drawMap(element: HTMLElement, initial: MapViewState, listeners: 
   // Moves the app asks for report "update"; a finger's pans and zooms report "gesture".
   let moving: 'gesture' | 'update' = 'gesture'
   let pendingUpdates = 0
+  // Re-fitting the map to its element after a fold is no move of the user's.
+  let silent = false
   const report = (type: 'begin' | 'end') => {
+    if (silent) return
     const causedBy = pendingUpdates > 0 ? 'update' : moving
     listeners.regionchange({ type, causedBy, detail: { type, causedBy } })
   }
   map.on('movestart', () => {
+    if (silent) return
     moving = pendingUpdates > 0 ? 'update' : 'gesture'
     report('begin')
   })
   map.on('moveend', () => {
+    if (silent) return
     report('end')
     if (pendingUpdates > 0) pendingUpdates--
     moving = 'gesture'
@@ -115,8 +120,19 @@ export function drawMap(element: HTMLElement, initial: MapViewState, listeners: 
   let shown = initial
   setTiles(initial.tileUrl)
   setMarkers(initial.markers)
-  // The element may get its size after the first layout.
-  const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }))
+  // The element gets its size after the first layout, and none while folded away: a map without
+  // a size keeps the view it had, and takes it up again, centre unchanged, once it has one.
+  const resize = new ResizeObserver(() => {
+    if (element.clientWidth === 0 || element.clientHeight === 0) return
+    const centre = map.getCenter()
+    silent = true
+    try {
+      map.invalidateSize({ pan: false, debounceMoveend: false })
+      map.setView(centre, map.getZoom(), { animate: false })
+    } finally {
+      silent = false
+    }
+  })
   resize.observe(element)
 
   return {
