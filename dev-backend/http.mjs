@@ -13,9 +13,9 @@ export const fail = (msg, code = REFUSED, data = null) => ({ code, msg, data })
 
 const RAW = Symbol('raw')
 
-/** An answer outside the envelope (the object-storage upload speaks its own format). */
-export function raw(status, body) {
-  return { [RAW]: true, status, body }
+/** An answer outside the envelope (the object-storage upload speaks its own format; a Buffer goes as bytes). */
+export function raw(status, body, headers = {}) {
+  return { [RAW]: true, status, body, headers }
 }
 export const isRaw = (value) => Boolean(value && value[RAW])
 
@@ -40,6 +40,12 @@ export function sendJson(res, status, body, headers = {}) {
     ...headers,
   })
   res.end(text)
+}
+
+/** @param {import('node:http').ServerResponse} res */
+export function sendBytes(res, status, body, headers = {}) {
+  res.writeHead(status, { 'Content-Length': body.length, ...headers })
+  res.end(body)
 }
 
 /** @param {import('node:http').IncomingMessage} req */

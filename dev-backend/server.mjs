@@ -13,6 +13,7 @@ import {
   ok,
   readParams,
   requestOrigin,
+  sendBytes,
   sendJson,
 } from './http.mjs'
 import { FAULTABLE_PREFIXES, findRoute, routes as defaultRoutes } from './routes.mjs'
@@ -124,7 +125,10 @@ export async function createServer({
     if (route.guarded && !user) return sendJson(res, 200, fail(LOGIN_REQUIRED, 401))
     const origin = requestOrigin(req)
     const result = await route.handler({ req, ...input, user, store, hub, uploads, origin, settings, log })
-    if (isRaw(result)) return sendJson(res, result.status, result.body)
+    if (isRaw(result))
+      return Buffer.isBuffer(result.body)
+        ? sendBytes(res, result.status, result.body, result.headers)
+        : sendJson(res, result.status, result.body, result.headers)
     sendJson(res, 200, absolutize(result, origin))
   }
 

@@ -317,6 +317,29 @@ const ICONS = {
   'notice/moment-2.png': { size: 120, svg: picture('#d9f2e6', '#5cbf91', '散步') },
   'notice/moment-3.png': { size: 120, svg: picture('#dcefff', '#76b8ee', '洗香香') },
   'notice/moment-4.png': { size: 120, svg: picture('#fde6b8', '#f3b35b', '零食时间') },
+  // The nearby map: the marker of a member without an avatar file, the pin on the searched point
+  // and the member card's chat button.
+  'index/marker.png': {
+    size: 40,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40" width="40" height="40">
+      <circle cx="20" cy="20" r="19" fill="${BRAND}"/><circle cx="20" cy="20" r="16.5" fill="none" stroke="${INVERSE}" stroke-width="2"/>
+      <g transform="translate(8 8)"><circle cx="6" cy="9" r="2.2" fill="${INVERSE}"/><circle cx="10" cy="5.5" r="2.2" fill="${INVERSE}"/><circle cx="14" cy="5.5" r="2.2" fill="${INVERSE}"/><circle cx="18" cy="9" r="2.2" fill="${INVERSE}"/><path d="M12 10.5c3 0 6 4.6 6 7 0 2-1.8 2.6-3 2.2-1.2-.4-2-.8-3-.8s-1.8.4-3 .8c-1.2.4-3-.2-3-2.2 0-2.4 3-7 6-7z" fill="${INVERSE}"/></g>
+    </svg>`,
+  },
+  'index/center_point.png': {
+    width: 28,
+    height: 36,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 28 36" width="28" height="36">
+      <path d="M14 35C14 35 2.5 21.6 2.5 13.5a11.5 11.5 0 0 1 23 0C25.5 21.6 14 35 14 35z" fill="${BRAND}" stroke="${INVERSE}" stroke-width="2"/>
+      <circle cx="14" cy="13.5" r="4.5" fill="${INVERSE}"/>
+    </svg>`,
+  },
+  'chat.png': {
+    size: 20,
+    svg: icon(
+      `<path d="M5 5.5h14a1.5 1.5 0 0 1 1.5 1.5v8.5a1.5 1.5 0 0 1-1.5 1.5h-7.2L7.5 20v-3H5a1.5 1.5 0 0 1-1.5-1.5V7A1.5 1.5 0 0 1 5 5.5z" ${stroke(BRAND)}/><path d="M8 11.2h.01M12 11.2h.01M16 11.2h.01" ${stroke(BRAND).replace('1.8', '2.6')}/>`,
+    ),
+  },
   'min-logo.png': { size: 48, svg: logo(48) },
   '../logo.png': { size: 60, svg: logo(60) },
 }

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_KEY_ANDROID?: string
   readonly VITE_AMAP_KEY_IOS?: string
   readonly VITE_QINIU_UPLOAD_HOST?: string
+  readonly VITE_MAP_TILE_URL?: string
 }
 
 interface ImportMeta {

@@ -1,6 +1,7 @@
 // The "nearby" family: members around a point or matching a keyword.
-import { api, ok } from '../http.mjs'
+import { api, fail, ok, raw } from '../http.mjs'
 import { paged } from '../paging.mjs'
+import { encodePng } from '../png.mjs'
 
 const EARTH_KM = 6371
 
@@ -35,4 +36,29 @@ export function nearby({ params, store }) {
   return ok(paged(rows, params))
 }
 
-export const routes = [api('GET', '/user/nearby', false, nearby)]
+const TILE_PX = 256
+const LAND = [242, 239, 233]
+const GRID = [230, 226, 218]
+const ROAD = [255, 255, 255]
+let tile
+
+/** One plain map tile for every place: land with a faint grid and a road along two edges. */
+export function plainTile() {
+  tile ??= encodePng(TILE_PX, TILE_PX, (x, y) => {
+    if (x < 3 || y < 3) return ROAD
+    if (x % 64 === 0 || y % 64 === 0) return GRID
+    return LAND
+  })
+  return tile
+}
+
+const isTileIndex = (value) => /^\d{1,7}$/.test(String(value ?? ''))
+
+/** GET /map/tile?z=&x=&y=: the map's tiles, so the map works offline. */
+export function mapTile({ params }) {
+  if (![params.z, params.x, params.y].every(isTileIndex))
+    return raw(400, fail('z, x and y must be tile numbers'))
+  return raw(200, plainTile(), { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' })
+}
+
+export const routes = [api('GET', '/user/nearby', false, nearby), api('GET', '/map/tile', false, mapTile)]

@@ -56,6 +56,10 @@ export const serviceSettings = {
   get amapKeyIos(): string {
     return settings.VITE_AMAP_KEY_IOS ?? ''
   },
+  /** The map tiles, with {z}, {x} and {y}; unset, the stand-in's plain tiles under the API base. */
+  get mapTileUrl(): string {
+    return settings.VITE_MAP_TILE_URL || env.baseURL + '/map/tile?z={z}&x={x}&y={y}'
+  },
   /** One form-upload host for every storage zone (the local stand-in); empty: the zones' own hosts. */
   get qiniuUploadHost(): string {
     return settings.VITE_QINIU_UPLOAD_HOST ?? ''

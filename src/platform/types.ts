@@ -545,6 +545,8 @@ export interface MapContext {
 
 export interface MapService {
   createMapContext(id: string, owner?: unknown): MapContext | undefined
+  /** Draws a map view into the element (platform/components/MapView.vue); undefined where there is no map. */
+  mountView?(element: HTMLElement, view: MapViewState, listeners: MapViewListeners): MapViewHandle
 }
 
 // ---------------------------------------------------------------------------
@@ -804,3 +806,57 @@ export interface Platform {
 // ---------------------------------------------------------------------------
 // Video player view (platform/components/VideoPlayer.vue)
 // ---------------------------------------------------------------------------
+
+// ---------------------------------------------------------------------------
+// Map view (platform/components/MapView.vue)
+
+export interface MapCallout {
+  content: string
+  /** "ALWAYS": shown all the time; "BYCLICK": after a tap on the marker. */
+  display?: 'ALWAYS' | 'BYCLICK'
+  fontSize?: number
+}
+
+export interface MapMarker {
+  id: number
+  latitude: number
+  longitude: number
+  iconPath: string
+  width?: number
+  height?: number
+  callout?: MapCallout
+}
+
+/** What a map view shows: its centre (GCJ-02), zoom level (3 to 20) and markers. */
+export interface MapViewState {
+  id: string
+  latitude: number
+  longitude: number
+  scale: number
+  markers: MapMarker[]
+  showLocation: boolean
+  /** Tile address with {z}, {x} and {y}; empty: no tiles. */
+  tileUrl: string
+}
+
+/** A pan or zoom: "begin" when it starts, "end" once the map is still again. */
+export interface MapRegionChangeEvent {
+  type: 'begin' | 'end'
+  causedBy: 'gesture' | 'update'
+  detail: { type: 'begin' | 'end'; causedBy: 'gesture' | 'update' }
+}
+
+export interface MapMarkerTapEvent {
+  markerId: number
+  detail: { markerId: number }
+}
+
+export interface MapViewListeners {
+  regionchange(event: MapRegionChangeEvent): void
+  markertap(event: MapMarkerTapEvent): void
+}
+
+export interface MapViewHandle {
+  update(view: MapViewState): void
+  destroy(): void
+}

@@ -4,6 +4,8 @@ import type {
   MapContext,
   MapRegion,
   MapService,
+  MapViewListeners,
+  MapViewState,
   Rect,
   SelectorService,
 } from '../types'
@@ -108,6 +110,15 @@ export function createCanvasFake() {
 
 type LatLng = { latitude: number; longitude: number }
 
+/** A map view a component drew: what it shows now, and the events a finger would send. */
+export interface FakeMapView {
+  readonly state: MapViewState
+  readonly destroyed: boolean
+  /** A pan or zoom: "begin", then "end". */
+  move(type?: 'begin' | 'end', causedBy?: 'gesture' | 'update'): void
+  tapMarker(markerId: number): void
+}
+
 export function createMapFake() {
   const center = new Scripted<void, LatLng>('getCenterLocation', { latitude: 31.2304, longitude: 121.4737 })
   const region = new Scripted<void, MapRegion>('getRegion', {
@@ -116,8 +127,33 @@ export function createMapFake() {
   })
   const move = new Scripted<LatLng, void>('moveToLocation', undefined)
   const requested: string[] = []
+  const views: FakeMapView[] = []
   let available = true
   let canMove = true
+
+  function mountView(_element: HTMLElement, view: MapViewState, listeners: MapViewListeners) {
+    let state = view
+    let destroyed = false
+    const fake: FakeMapView = {
+      get state() {
+        return state
+      },
+      get destroyed() {
+        return destroyed
+      },
+      move(type = 'end', causedBy = 'gesture') {
+        listeners.regionchange({ type, causedBy, detail: { type, causedBy } })
+      },
+      tapMarker(markerId) {
+        listeners.markertap({ markerId, detail: { markerId } })
+      },
+    }
+    views.push(fake)
+    return {
+      update: (next: MapViewState) => void (state = next),
+      destroy: () => void (destroyed = true),
+    }
+  }
 
   const service: MapService = {
     createMapContext(id) {
@@ -130,6 +166,7 @@ export function createMapFake() {
       if (canMove) ctx.moveToLocation = (o) => move.call({ latitude: o.latitude, longitude: o.longitude })
       return ctx
     },
+    mountView,
   }
 
   return {
@@ -137,6 +174,16 @@ export function createMapFake() {
     control: {
       /** Map ids the app asked a context for. */
       requested,
+      /** Map views drawn so far, in order. */
+      views,
+      /** The latest live view with this id. */
+      view(id: string): FakeMapView | undefined {
+        return views.filter((v) => v.state.id === id && !v.destroyed).pop()
+      },
+      /** How often the app asked for the centre and for the region. */
+      get reads(): { center: number; region: number } {
+        return { center: center.calls.length, region: region.calls.length }
+      },
       set(patch: {
         available?: boolean
         center?: Answer<LatLng>

@@ -13,7 +13,8 @@ import { createMediaService } from './media'
 import { createCanvasService } from './canvas'
 import { loadFailure, onFirstUse } from './lazy'
 import { createVideoService } from './video'
-import { webMap, webOAuth, webOneClick } from './providers'
+import { createMapService } from './map'
+import { webOAuth, webOneClick } from './providers'
 
 export { createConsoleLogger } from './console-logger'
 export { overlayState } from './ui'
@@ -48,7 +49,7 @@ export function createWebServices(deps: WebServiceDeps): WebServices {
     phone: createPhoneService(),
     runtime: createRuntimeService(deps.manifest, files, deps.log),
     location: createLocationService(),
-    map: webMap,
+    map: createMapService(),
     media: createMediaService(files, deps.log),
     canvas: createCanvasService(files, deps.log),
     selector: {

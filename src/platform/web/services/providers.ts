@@ -1,7 +1,7 @@
-import type { MapService, OAuthProvider, OneClickProvider } from '../../types'
+import type { OAuthProvider, OneClickProvider } from '../../types'
 import { failure } from '../../core/callbacks'
 
-// A browser has no WeChat, carrier login or native map: these report themselves absent so the
+// A browser has no WeChat or carrier login: these report themselves absent so the
 // app's own "unsupported" paths run.
 
 export const webOAuth: OAuthProvider = {
@@ -12,8 +12,4 @@ export const webOAuth: OAuthProvider = {
 
 export const webOneClick: OneClickProvider = {
   getService: () => null,
-}
-
-export const webMap: MapService = {
-  createMapContext: () => undefined,
 }
