@@ -82,7 +82,11 @@ describe('the start pages', () => {
     const isPinia = (id: string) => /[\\/]node_modules[\\/]pinia[\\/]/.test(id)
     const pinia = chunks.find((c) => c.moduleIds.some(isPinia))
     expect(pinia, 'pinia is in no chunk').toBeDefined()
-    expect(entryChunks().flatMap((c) => c.moduleIds).some(isPinia)).toBe(false)
+    expect(
+      entryChunks()
+        .flatMap((c) => c.moduleIds)
+        .some(isPinia),
+    ).toBe(false)
     expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${pinia!.fileName}">`)
   })
 

@@ -245,7 +245,6 @@ export function installTestingPlatform(options?: TestingPlatformOptions): Testin
 
 /** The testing platform of the running test. */
 export function testing(): TestingPlatform {
-  if (!current)
-    throw new Error('no testing platform installed (is src/test-setup.ts a setup file?)')
+  if (!current) throw new Error('no testing platform installed (is src/test-setup.ts a setup file?)')
   return current
 }
