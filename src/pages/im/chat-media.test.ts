@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testing } from '@/platform/testing'
+import { DURATION_SETTLE_MS } from './chat-media'
 import type { ChatMessageRecord } from './chat-record'
 import {
   cachedMessages,
@@ -94,6 +95,19 @@ describe('voice playback', () => {
     expect(message(page, 21).duration).toBe(seconds)
     expect(testing().storage.dump()[VOICE_CACHE]).toEqual({ [CLIP_A]: seconds })
     expect(cachedMessages()?.find((m) => m.id === 21)?.duration).toBe(seconds)
+  })
+
+  it('a learned length is there when the chat opens again, though the backend names the clip by its path', async () => {
+    serveChat(HISTORY)
+    const first = await openChat()
+    first.vm.handleVoiceClick(message(first, 21))
+    player().duration = 4.2
+    player().fire('canplay')
+    await vi.advanceTimersByTimeAsync(DURATION_SETTLE_MS)
+    await first.unload()
+
+    const again = await openChat()
+    expect(message(again, 21).duration).toBe(4)
   })
 
   it.each<[string, number, number]>([
