@@ -51,7 +51,7 @@ describe('voice playback', () => {
     const page = await openChat()
     page.vm.handleVoiceClick(message(page, 21))
     expect(player()).toMatchObject({ src: CLIP_A, autoplay: false, obeyMuteSwitch: false })
-    expect(player().calls).toEqual(['stop', 'play'])
+    expect(player().calls).toEqual(['play'])
     expect(page.vm.playingVoiceId.value).toBe(21)
 
     page.vm.handleVoiceClick(message(page, 22))
@@ -60,7 +60,7 @@ describe('voice playback', () => {
     expect(testing().storage.dump()[VOICE_CACHE]).toEqual({ [CLIP_B]: 5 })
 
     page.vm.handleVoiceClick(message(page, 22))
-    expect(player().calls).toEqual(['stop', 'play', 'stop', 'play', 'stop'])
+    expect(player().calls).toEqual(['play', 'stop', 'play', 'stop'])
     expect(page.vm.playingVoiceId.value).toBe(0)
     expect(page.vm.currentPlayingMessageId.value).toBe(0)
     expect(testing().media.players).toHaveLength(1)

@@ -131,7 +131,8 @@ export function useChatMedia(state: ChatState) {
         currentPlayingMessageId.value = 0
         return
       }
-      player.stop()
+      // An idle player is not stopped: a player still loading would report that stop after play began.
+      if (isSet(playingVoiceId.value)) player.stop()
       player.autoplay = false
       try {
         player.obeyMuteSwitch = false
