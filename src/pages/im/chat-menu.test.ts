@@ -8,7 +8,9 @@ import {
   envelope,
   ME,
   NOW,
+  NOW_S,
   openChat,
+  openSocket,
   PEER,
   requestsTo,
   row,
@@ -133,6 +135,35 @@ describe('the message menu', () => {
     await choose(page, sent, '删除')
     expect(requestsTo('/im/deleteMessage').map((r) => r.data)).toEqual([{ message_id: 500 }])
     expect(contents(page)).not.toContain('刚发的')
+  })
+
+  it.each<[string, (sent: ChatMessageRecord) => Record<string, unknown>]>([
+    ['its echo', (sent) => ({ event: 'im.message', id: 500, client_msg_id: sent.client_msg_id })],
+    ['a repeat without the client id', () => ({ event: 'im.message', id: 500 })],
+  ])('a message deleted before %s arrives stays deleted', async (_case, frame) => {
+    serveChat(HISTORY)
+    testing().http.on('POST', '/im/deleteMessage', envelope(null))
+    const page = await openChat()
+    const socket = openSocket()
+    page.vm.inputText.value = '刚发的'
+    await page.vm.handleSendText()
+    await vi.advanceTimersByTimeAsync(100)
+    const sent = byContent(page, '刚发的')
+    testing().ui.answerSheet(1)
+    await page.vm.handleLongPress(sent)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(requestsTo('/im/deleteMessage')).toHaveLength(1)
+    socket.push({
+      from_uid: ME,
+      to_uid: PEER,
+      msg_type: 'text',
+      content: '刚发的',
+      createtime: NOW_S,
+      ...frame(sent),
+    })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(contents(page)).not.toContain('刚发的')
+    expect(cachedMessages()?.map((m) => m.content)).not.toContain('刚发的')
   })
 
   it('deletes a failed own message on this phone only', async () => {

@@ -76,6 +76,7 @@ export function useChatMenu(state: ChatState, goBack: () => unknown) {
   function removeRecord(record: ChatMessageRecord): void {
     const i = indexOfIdentity(messageList.value, record)
     if (i < 0) return
+    state.markDropped(messageList.value[i])
     state.setList([...messageList.value.slice(0, i), ...messageList.value.slice(i + 1)])
     state.writeCache()
   }
