@@ -102,6 +102,24 @@ describe('the chat screen', () => {
     expect(await top(page).locator('.chat-row__bubble--playing').count()).toBe(0)
   })
 
+  it('views the picture and the video full screen', async () => {
+    const { page } = phone
+    const picture = top(page).locator('img.chat__media--image')
+    await picture.click()
+    const preview = page.locator('.zv-preview .zv-preview__image')
+    await preview.waitFor()
+    expect(await preview.getAttribute('src')).toBe(`${baseUrl()}/uploads/seed/moment-2.png`)
+    await page.locator('.zv-preview').click()
+    await page.locator('.zv-preview').waitFor({ state: 'detached' })
+
+    await top(page).locator('.chat__media--video').click()
+    const video = page.locator('.zv-media-preview video')
+    await video.waitFor()
+    expect(await video.getAttribute('src')).toBe(`${baseUrl()}/uploads/seed/sample-video.mp4`)
+    await page.locator('.zv-media-preview__close').click()
+    await page.locator('.zv-media-preview').waitFor({ state: 'detached' })
+  })
+
   it('copies a text from its long-press menu', async () => {
     const { page } = phone
     await passNavigationLock(page)
