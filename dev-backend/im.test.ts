@@ -224,3 +224,75 @@ describe('video frame grabs of uploads', () => {
     expect((await fetch(`${server.url}/uploads/im/video/none.mp4?vframe/jpg/offset/1`)).status).toBe(404)
   })
 })
+
+describe('deleting, revoking and clearing', () => {
+  async function conversation() {
+    const { a, b } = await pair()
+    const ids: number[] = []
+    for (const [from, to, words] of [
+      [a, b, '一'],
+      [b, a, '二'],
+      [a, b, '三'],
+    ] as const) {
+      ids.push((await api.post('/im/send', text(to.userinfo.id, words), from.token)).data.id)
+    }
+    const seen = async (who: typeof a, peer: typeof a) =>
+      (await api.get('/im/history', { to_uid: peer.userinfo.id, cursor: 0, limit: 20 }, who.token)).data.list
+        .map((m: { content: string }) => m.content)
+        .reverse()
+    return { a, b, ids, seen }
+  }
+
+  it('a deleted message goes for the one who deleted it only, once', async () => {
+    const { a, b, ids, seen } = await conversation()
+    expect((await api.post('/im/deleteMessage', { message_id: ids[1] }, a.token)).code).toBe(1)
+    expect(await seen(a, b)).toEqual(['一', '三'])
+    expect(await seen(b, a)).toEqual(['一', '二', '三'])
+    expect((await api.post('/im/deleteMessage', { message_id: ids[1] }, a.token)).code).not.toBe(1)
+  })
+
+  it.each<[string, 'a' | 'b', number, boolean]>([
+    ['the sender revokes for both', 'a', 0, true],
+    ['the receiver cannot revoke', 'b', 0, false],
+  ])('%s', async (_case, who, index, accepted) => {
+    const { a, b, ids, seen } = await conversation()
+    const res = await api.post('/im/revoke', { message_id: ids[index] }, (who === 'a' ? a : b).token)
+    expect(res.code === 1).toBe(accepted)
+    const shown = accepted ? ['二', '三'] : ['一', '二', '三']
+    expect(await seen(a, b)).toEqual(shown)
+    expect(await seen(b, a)).toEqual(shown)
+  })
+
+  it('a stranger can neither delete nor revoke someone else’s message', async () => {
+    const { a, b, ids, seen } = await conversation()
+    const stranger = await server.control.seedUser({ username: `c_${Math.random()}`, nickname: '丙' })
+    expect((await api.post('/im/deleteMessage', { message_id: ids[0] }, stranger.token)).code).not.toBe(1)
+    expect((await api.post('/im/revoke', { message_id: ids[0] }, stranger.token)).code).not.toBe(1)
+    expect(await seen(a, b)).toEqual(['一', '二', '三'])
+  })
+
+  it.each(['/im/clear', '/im/deleteSession'])(
+    '%s empties the history and the conversation for the user only',
+    async (path) => {
+      const { a, b, seen } = await conversation()
+      expect((await api.post(path, { to_uid: b.userinfo.id }, a.token)).code).toBe(1)
+      expect(await seen(a, b)).toEqual([])
+      expect((await api.get('/im/sessionList', { page: 1, limit: 20 }, a.token)).data.list).toEqual([])
+      expect(await seen(b, a)).toEqual(['一', '二', '三'])
+      await api.post('/im/send', text(a.userinfo.id, '四'), b.token)
+      expect(await seen(a, b)).toEqual(['四'])
+    },
+  )
+
+  it('blocking shows in the block status and refuses sending; unblocking lifts it', async () => {
+    const { a, b } = await pair()
+    const status = async () =>
+      (await api.get('/im/blockStatus', { target_user_id: b.userinfo.id }, a.token)).data.is_block
+    expect((await api.post('/im/block', { block_user_id: b.userinfo.id }, a.token)).code).toBe(1)
+    expect(await status()).toBe(1)
+    expect((await api.post('/im/send', text(b.userinfo.id, '嗨'), a.token)).code).not.toBe(1)
+    expect((await api.post('/im/unblock', { block_user_id: b.userinfo.id }, a.token)).code).toBe(1)
+    expect(await status()).toBe(0)
+    expect((await api.post('/im/unblock', { block_user_id: b.userinfo.id }, a.token)).code).not.toBe(1)
+  })
+})

@@ -23,6 +23,15 @@ function between(row, a, b) {
   return (row.from_uid === a && row.to_uid === b) || (row.from_uid === b && row.to_uid === a)
 }
 
+/** A revoked message is gone for both users; a deleted or cleared one only for who deleted it. */
+function visibleTo(row, uid) {
+  return row.status !== 'revoked' && !(row.hidden_for ?? []).includes(uid)
+}
+
+function hideFor(row, uid) {
+  if (!(row.hidden_for ?? []).includes(uid)) row.hidden_for = [...(row.hidden_for ?? []), uid]
+}
+
 /** The message as both sides read it, with the avatars of its two users. */
 function withAvatars(row, store) {
   return {
@@ -86,7 +95,7 @@ export function history({ params, user, store }) {
   const limit = Number.isFinite(asked) && asked > 0 ? Math.min(asked, MAX_HISTORY_LIMIT) : HISTORY_LIMIT
   const cursor = idOf(params.cursor)
   const older = store.state.messages
-    .filter((m) => between(m, user.id, peer) && (!cursor || m.id < cursor))
+    .filter((m) => between(m, user.id, peer) && visibleTo(m, user.id) && (!cursor || m.id < cursor))
     .sort((a, b) => b.id - a.id)
   const list = older.slice(0, limit).map((m) => withAvatars(m, store))
   const next_cursor = older.length > limit ? list[list.length - 1].id : 0
@@ -150,7 +159,7 @@ export function sessionList({ params, user, store, origin }) {
   const keyword = String(params.keyword ?? '').trim()
   const byPeer = new Map()
   for (const m of store.state.messages) {
-    if (m.from_uid !== user.id && m.to_uid !== user.id) continue
+    if ((m.from_uid !== user.id && m.to_uid !== user.id) || !visibleTo(m, user.id)) continue
     const peer = m.from_uid === user.id ? m.to_uid : m.from_uid
     if (!byPeer.has(peer)) byPeer.set(peer, [])
     byPeer.get(peer).push(m)
@@ -183,10 +192,67 @@ export function sessionList({ params, user, store, origin }) {
   return ok(paged(list, params))
 }
 
+/** The user's own copy of a message goes; the other side keeps it. */
+export function deleteMessage({ params, user, store }) {
+  const id = idOf(params.message_id)
+  const row = store.state.messages.find(
+    (m) => m.id === id && (m.from_uid === user.id || m.to_uid === user.id) && visibleTo(m, user.id),
+  )
+  if (!row) return fail('消息不存在')
+  hideFor(row, user.id)
+  return ok(null, '已删除')
+}
+
+/** Only the sender revokes, and the message goes for both sides. */
+export function revoke({ params, user, store }) {
+  const id = idOf(params.message_id)
+  const row = store.state.messages.find((m) => m.id === id && visibleTo(m, user.id))
+  if (!row || (row.from_uid !== user.id && row.to_uid !== user.id)) return fail('消息不存在')
+  if (row.from_uid !== user.id) return fail('只能撤回自己的消息')
+  row.status = 'revoked'
+  return ok(null, '已撤回')
+}
+
+/** Clearing the history and deleting the conversation both hide every message so far for the user. */
+function hideConversation({ params, user, store }) {
+  const peer = idOf(params.to_uid)
+  if (!peer) return fail('参数错误')
+  for (const m of store.state.messages) if (between(m, user.id, peer)) hideFor(m, user.id)
+  return ok(null)
+}
+
+export const clear = hideConversation
+export const deleteSession = hideConversation
+
+export function block({ params, user, store }) {
+  const target = idOf(params.block_user_id)
+  if (!store.userById(target)) return fail('用户不存在')
+  if (target === user.id) return fail('不能拉黑自己')
+  if (!hasBlocked(store, user.id, target)) {
+    store.state.blocks.push({ user_id: user.id, block_user_id: target, remark: '', createtime: store.now() })
+  }
+  return ok(null, '已拉黑')
+}
+
+export function unblock({ params, user, store }) {
+  const target = idOf(params.block_user_id)
+  if (!hasBlocked(store, user.id, target)) return fail('该用户不在黑名单中')
+  store.state.blocks = store.state.blocks.filter(
+    (b) => !(b.user_id === user.id && b.block_user_id === target),
+  )
+  return ok(null, '已取消拉黑')
+}
+
 export const routes = [
   api('POST', '/im/send', true, send),
   api('GET', '/im/history', true, history),
   api('POST', '/im/read', true, read),
   api('GET', '/im/blockStatus', true, blockStatus),
   api('GET', '/im/sessionList', true, sessionList),
+  api('POST', '/im/deleteMessage', true, deleteMessage),
+  api('POST', '/im/revoke', true, revoke),
+  api('POST', '/im/clear', true, clear),
+  api('POST', '/im/deleteSession', true, deleteSession),
+  api('POST', '/im/block', true, block),
+  api('POST', '/im/unblock', true, unblock),
 ]

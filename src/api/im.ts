@@ -116,3 +116,27 @@ export function imSessionList(
 ): Promise<ApiResponse<Partial<PagedResult<ImSessionRow>> | null>> {
   return apiClient.get<Partial<PagedResult<ImSessionRow>> | null>('/im/sessionList', params)
 }
+
+export function imDeleteMessage(messageId: number): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/im/deleteMessage', { message_id: messageId })
+}
+
+export function imRevokeMessage(messageId: number): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/im/revoke', { message_id: messageId })
+}
+
+export function imClear(toUid: number): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/im/clear', { to_uid: toUid })
+}
+
+export function imDeleteSession(toUid: number): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/im/deleteSession', { to_uid: toUid })
+}
+
+export function imBlock(blockUserId: number): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/im/block', { block_user_id: blockUserId })
+}
+
+export function imUnblock(blockUserId: number): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/im/unblock', { block_user_id: blockUserId })
+}

@@ -166,7 +166,7 @@ export function useChatLoading(state: ChatState) {
     const peer = state.peerId()
     const incoming = state.format(frame)
     const conversation = incoming.isSelf ? incoming.to_uid : incoming.from_uid
-    if (!samePeer(conversation, peer)) return
+    if (!samePeer(conversation, peer) || state.wasDropped(incoming)) return
     const list = messageList.value
     let index = indexOfClientId(list, incoming.client_msg_id)
     if (index < 0 && incoming.isSelf) index = findPendingLocalIndex(list, incoming)

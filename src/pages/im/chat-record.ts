@@ -189,7 +189,9 @@ export function formatServerMessage(item: unknown, ownId: number): ChatMessageRe
       first(
         count(raw.duration),
         payload.duration,
-        type === 'voice' ? getVoiceDurationByContent(rawContent.trim(), ownId) : 0,
+        type === 'voice'
+          ? getVoiceDurationByContent(rawContent.trim(), ownId) || getVoiceDurationByContent(content, ownId)
+          : 0,
       ),
     ),
     time: formatTimeBySeconds(createtime),

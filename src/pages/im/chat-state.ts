@@ -101,6 +101,19 @@ export function createChatState() {
     return clientMsgId ? messageList.value.find((r) => r.client_msg_id === clientMsgId) : undefined
   }
 
+  // Messages deleted or revoked on this page: a late copy of one over the socket stays off the screen.
+  const dropped = new Set<string>()
+  const keysOf = (r: Pick<ChatMessageRecord, 'message_id' | 'client_msg_id'>) =>
+    [r.message_id ? `m:${r.message_id}` : '', r.client_msg_id ? `c:${r.client_msg_id}` : ''].filter(Boolean)
+
+  function markDropped(record: ChatMessageRecord): void {
+    for (const key of keysOf(record)) dropped.add(key)
+  }
+
+  function wasDropped(record: Pick<ChatMessageRecord, 'message_id' | 'client_msg_id'>): boolean {
+    return keysOf(record).some((key) => dropped.has(key))
+  }
+
   function scrollToRow(id: string | number, animated: boolean): void {
     // Cleared first, so that the same row can be asked for again.
     scrollIntoView.value = ''
@@ -145,6 +158,8 @@ export function createChatState() {
     writeCache,
     patchByClient,
     recordByClient,
+    markDropped,
+    wasDropped,
     scrollToRow,
     scrollToBottom,
     scrollToBottomAfterRender,

@@ -6,16 +6,20 @@ import { useChatSending } from './chat-sending'
 import { useChatVoice } from './chat-voice'
 import { createChatState } from './chat-state'
 import { useChatView } from './chat-view'
+import { useChatMedia } from './chat-media'
+import { useChatMenu } from './chat-menu'
 
 const TAG = '[im.chat]'
 
-/** The one-to-one chat: opening and history, live messages, sending, and the input bar. */
+/** The one-to-one chat: opening and history, live messages, sending, media, voice playback and the menus. */
 export function useChatPage() {
   const state = createChatState()
   const { leave: leaveChat, ...loading } = useChatLoading(state)
   const sending = useChatSending(state)
   const voice = useChatVoice(state, sending)
   const view = useChatView(state)
+  const { releasePlayer, ...media } = useChatMedia(state)
+  const menu = useChatMenu(state, view.handleBack)
   let query: Query = {}
 
   onLoad((options) => {
@@ -34,6 +38,7 @@ export function useChatPage() {
     left = true
     leaveChat()
     voice.detachRecorder()
+    releasePlayer()
   }
   onUnload(leave)
   onUnmounted(leave)
@@ -66,6 +71,8 @@ export function useChatPage() {
     ...sending,
     ...voice,
     ...view,
+    ...media,
+    ...menu,
     getSelfMessageStateText,
     handleImageError,
   }

@@ -77,7 +77,8 @@ function recorderStandIn(files: WebFileService, log: Logger): RecorderManager {
   return standIn<RecorderManager>({
     make: () => recorderModule().then((m) => m.createRecorder(files, log)),
     actions: ['start', 'stop'],
-    handlers: ['onStop', 'onError'],
+    // A page that stops listening calls off… in order after its on…, so both wait alike.
+    handlers: ['onStop', 'onError', 'offStop', 'offError'],
     errorMethod: 'onError',
     api: 'record',
   })

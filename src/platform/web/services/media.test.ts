@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Logger, RecorderManager } from '../../types'
+import { createFileService } from './files'
+import { createMediaService } from './media'
+
+const log = { log: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } as unknown as Logger
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('the recorder manager in a browser that can record', () => {
+  it.each<keyof RecorderManager>(['onStop', 'onError', 'offStop', 'offError'])(
+    '%s can be called before the recorder module has loaded',
+    (member) => {
+      vi.stubGlobal('MediaRecorder', function MediaRecorder() {})
+      vi.stubGlobal('navigator', {
+        ...navigator,
+        mediaDevices: { getUserMedia: () => new Promise(() => {}) },
+      })
+      const recorder = createMediaService(createFileService(), log).getRecorderManager()!
+      const listener = () => undefined
+      expect(() => (recorder[member] as (cb: () => void) => void)(listener)).not.toThrow()
+    },
+  )
+})
