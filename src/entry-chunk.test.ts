@@ -47,6 +47,7 @@ describe('the entry', () => {
     ['reading a picked video', 'src/platform/web/services/video-facts.ts', false],
     ['the coordinate conversion', 'src/platform/web/services/gcj02.ts', false],
     ['element measuring', 'src/platform/web/services/selector.ts', false],
+    ['the code scanner', 'src/platform/web/services/scanner.ts', false],
     ['the image preview', 'src/platform/web/overlays/ImagePreview.vue', false],
     ['the dialog', 'src/platform/web/overlays/ModalOverlay.vue', false],
     ['the action sheet', 'src/platform/web/overlays/ActionSheetOverlay.vue', false],
