@@ -42,12 +42,15 @@ afterAll(async () => {
 const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添加地址' }
 // Forms that start at the top of the page, with no header at all: the document title still names them.
 const HEADERLESS = new Set(['pages/grooming/my-pet-edit'])
+// Pages only a certified merchant reaches: this walk's user is sent on to the certification page,
+// which lands while the walk has moved on. booking-merchant.spec.ts walks them as a merchant.
+const MERCHANT_ONLY = new Set(['pages/grooming/merchant-center'])
 
 describe('every page', () => {
   it('opens by its address and shows its title; back returns to the page before', async () => {
     const { page } = phone
     for (const entry of registry.pages) {
-      if (entry.path === registry.entryPagePath) continue
+      if (entry.path === registry.entryPagePath || MERCHANT_ONLY.has(entry.path)) continue
       await typeAddress(page, '/' + entry.path)
       await waitForTop(page, entry.path, 5000)
       const title = entry.style.navigationBarTitleText ?? ''

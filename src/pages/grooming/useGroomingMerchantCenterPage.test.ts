@@ -204,6 +204,19 @@ describe('useGroomingMerchantCenterPage load', () => {
     expect(toastTitles()).toEqual(['宠物订单加载失败'])
   })
 
+  it('a user without certification is sent away once; coming back asks nothing again', async () => {
+    const routes = serve({ store: envelope(null, 40301, '请先完成商家认证') })
+    const page = await open()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(testing().nav.calls.map((c) => c.url)).toContain('/pages/grooming/merchant-apply')
+    await page.show()
+    expect(routes.store.calls).toHaveLength(1)
+    testing().http.on('GET', '/grooming_merchant/myStore', envelope(STORE))
+    await page.pullDown()
+    await page.show()
+    expect(testing().http.requests.filter((r) => r.path.endsWith('/myStore'))).toHaveLength(3)
+  })
+
   it('mount and first show make one load', async () => {
     const routes = serve()
     await open()

@@ -3,7 +3,7 @@ import { onPullDownRefresh, onShow, platform } from '@/platform'
 import { getGroomingMerchantOrderList, getMyGroomingStore, getMyGroomingStoreList } from '@/api/grooming'
 import { getMarketMerchantOrderList } from '@/api/market'
 import type { GroomingStoreRecord } from '@/api/types/grooming'
-import { wasUserTold } from '@/utils/failure'
+import { failureKindOf, wasUserTold } from '@/utils/failure'
 import { toast } from '@/utils/feedback'
 import {
   clampIndex,
@@ -73,6 +73,9 @@ export function useGroomingMerchantCenterPage() {
   const servicingCount = computed(() => countByKeys(orderList.value, SERVICING_KEYS))
   const petPendingCount = computed(() => countByKeys(petOrderList.value, PET_PENDING_KEYS))
   const isAnyActionLoading = computed(() => actionLoadingKey.value !== '')
+  // A user without certification was sent to the certification page; coming back from it must
+  // not send them there again, or back could never leave.
+  let refusedCertification = false
 
   async function loadData(): Promise<void> {
     if (loading.value) return
@@ -84,6 +87,7 @@ export function useGroomingMerchantCenterPage() {
         fetchAllPagedList(getGroomingMerchantOrderList),
         fetchAllPagedList(getMarketMerchantOrderList),
       ])
+      refusedCertification = false
       if (store.status === 'rejected') throw store.reason
       if (bookings.status === 'rejected') throw bookings.reason
 
@@ -110,6 +114,7 @@ export function useGroomingMerchantCenterPage() {
         if (!speaksOfMissingRights(petOrders.reason)) toastUntold(petOrders.reason, '宠物订单加载失败')
       }
     } catch (err) {
+      refusedCertification = failureKindOf(err) === 'cert'
       toastUntold(err, '商家数据加载失败')
     } finally {
       loading.value = false
@@ -206,7 +211,7 @@ export function useGroomingMerchantCenterPage() {
   const goBack = () => void platform.router.navigateBack({ delta: 1 })
 
   onMounted(() => void loadData())
-  onShow(() => loadData())
+  onShow(() => (refusedCertification ? undefined : loadData()))
   onPullDownRefresh(async () => {
     await loadData()
     platform.ui.stopPullDownRefresh()

@@ -68,7 +68,7 @@ export async function createQrDecoder(scope: typeof globalThis = globalThis): Pr
 const STYLE = `
 .zv-scan{position:fixed;inset:0;z-index:var(--zv-z-dialog);display:flex;flex-direction:column;align-items:center;background:var(--zv-media-bg);color:var(--zv-text-inverse);font-family:inherit}
 .zv-scan__video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.zv-scan__bar{position:relative;width:100%;display:flex;align-items:center;justify-content:center;height:44px;margin-top:var(--zv-space-6);font-size:var(--zv-font-l);font-weight:600}
+.zv-scan__bar{position:relative;z-index:1;width:100%;display:flex;align-items:center;justify-content:center;height:44px;margin-top:var(--zv-space-6);font-size:var(--zv-font-l);font-weight:600}
 .zv-scan__cancel{position:absolute;left:var(--zv-space-4);top:50%;transform:translateY(-50%);padding:var(--zv-space-1) var(--zv-space-3);border:0;border-radius:var(--zv-radius-pill);background:var(--zv-inverse-soft);color:var(--zv-text-inverse);font:inherit;font-size:var(--zv-font-m)}
 .zv-scan__frame{position:relative;width:240px;height:240px;margin-top:96px;border-radius:var(--zv-radius-l);box-shadow:0 0 0 2000px var(--zv-mask)}
 .zv-scan__corner{position:absolute;width:28px;height:28px;border:4px solid var(--zv-brand)}
@@ -76,9 +76,9 @@ const STYLE = `
 .zv-scan__corner--tr{right:0;top:0;border-left:0;border-bottom:0;border-top-right-radius:var(--zv-radius-l)}
 .zv-scan__corner--bl{left:0;bottom:0;border-right:0;border-top:0;border-bottom-left-radius:var(--zv-radius-l)}
 .zv-scan__corner--br{right:0;bottom:0;border-left:0;border-top:0;border-bottom-right-radius:var(--zv-radius-l)}
-.zv-scan__tip{position:relative;margin:var(--zv-space-5) var(--zv-space-8) 0;text-align:center;font-size:var(--zv-font-m);line-height:1.6}
-.zv-scan__note{position:relative;min-height:20px;margin-top:var(--zv-space-2);color:var(--zv-brand-light);font-size:var(--zv-font-note)}
-.zv-scan__album{position:relative;margin-top:auto;margin-bottom:64px;display:flex;flex-direction:column;align-items:center;gap:var(--zv-space-2);border:0;background:none;color:var(--zv-text-inverse);font:inherit;font-size:var(--zv-font-note)}
+.zv-scan__tip{position:relative;z-index:1;margin:var(--zv-space-5) var(--zv-space-8) 0;text-align:center;font-size:var(--zv-font-m);line-height:1.6}
+.zv-scan__note{position:relative;z-index:1;min-height:20px;margin-top:var(--zv-space-2);color:var(--zv-brand-light);font-size:var(--zv-font-note)}
+.zv-scan__album{position:relative;z-index:1;margin-top:auto;margin-bottom:64px;display:flex;flex-direction:column;align-items:center;gap:var(--zv-space-2);border:0;background:none;color:var(--zv-text-inverse);font:inherit;font-size:var(--zv-font-note)}
 .zv-scan__album-icon{width:56px;height:56px;border-radius:var(--zv-radius-pill);background:var(--zv-inverse-soft);display:flex;align-items:center;justify-content:center}
 `
 
