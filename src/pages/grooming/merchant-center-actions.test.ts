@@ -164,7 +164,16 @@ describe('scanned text', () => {
       booking,
     ],
     ['a link without a known parameter', 'https://a.example/p?q=1%202', 'https://a.example/p?q=1 2'],
-    ['an encoded "&" inside the value', `https://a.example/?content=${encodeURIComponent('a&b=c')}`, 'a'],
+    [
+      'an encoded "&" inside the value',
+      `https://a.example/?content=${encodeURIComponent('a&b=c')}&x=1`,
+      'a&b=c',
+    ],
+    [
+      'an encoded "#" inside the value',
+      `https://a.example/?text=${encodeURIComponent('grooming_order:#7')}`,
+      'grooming_order:#7',
+    ],
     ['a malformed escape', ' grooming_order:50%ZZ ', 'grooming_order:50%ZZ'],
     ['a plain text with a text parameter', 'x?text=abc', 'x?text=abc'],
   ])('%s', (_what, raw, sent) => expect(scanContent(raw)).toBe(sent))
@@ -245,6 +254,20 @@ describe('scanVerifyOrder', () => {
     expect(testing().ui.lastToast?.title).toBe(shown)
     expect(parse.calls).toHaveLength(answer ? 1 : 0)
     expect(testing().ui.modals).toEqual([])
+  })
+
+  it('a second tap while a scan runs opens no second scanner', async () => {
+    serve()
+    testing().media.set({ scanCode: 'grooming_order:GO13' })
+    testing().http.on('POST', '/grooming_merchant_order/parseQrcode', summary('reserved'))
+    const page = await open()
+    testing().ui.answerModal('cancel')
+    const first = page.vm.scanVerifyOrder()
+    await page.vm.scanVerifyOrder()
+    await first
+    expect(testing().media.calls.scanCode).toHaveLength(1)
+    await page.vm.scanVerifyOrder()
+    expect(testing().media.calls.scanCode).toHaveLength(2)
   })
 
   it('closing the summary changes nothing', async () => {

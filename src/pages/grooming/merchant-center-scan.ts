@@ -22,14 +22,18 @@ const decoded = (value: string): string => {
 const LINK = /^https?:\/\//i
 const CONTENT_PARAM = /[?&](?:data|text|content)=([^&#]*)/i
 
-/** What the scanner sends: the decoded text, or the booking text a link carries in its parameter. */
+/**
+ * What the scanner sends. A link gives the value of its data/text/content parameter, cut out of
+ * the link as scanned and only then decoded, so an encoded "&" stays inside the value; any other
+ * text, and a link without such a parameter, is sent decoded.
+ */
 export function scanContent(raw: string): string {
-  const whole = decoded(raw.trim())
-  if (LINK.test(whole)) {
-    const value = CONTENT_PARAM.exec(whole)?.[1]
+  const scanned = raw.trim()
+  if (LINK.test(scanned)) {
+    const value = CONTENT_PARAM.exec(scanned)?.[1]
     if (value) return decoded(value).trim()
   }
-  return whole.trim()
+  return decoded(scanned).trim()
 }
 
 /** The toast for a refused parse, tested in this order. */

@@ -206,7 +206,17 @@ export function useGroomingMerchantCenterPage() {
     if (!isAnyActionLoading.value) void loadData()
   }
 
-  const scanVerifyOrder = () => runScan(loadData)
+  // One counter flow at a time: a second tap while one runs could send its status change twice.
+  let scanning = false
+  async function scanVerifyOrder(): Promise<void> {
+    if (scanning) return
+    scanning = true
+    try {
+      await runScan(loadData)
+    } finally {
+      scanning = false
+    }
+  }
 
   const goBack = () => void platform.router.navigateBack({ delta: 1 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { create } from 'qrcode'
-import { createQrDecoder, decodePixels } from './scanner'
+import { createQrDecoder, decodePixels, scanCode } from './scanner'
 
 /** A QR symbol drawn as RGBA pixels, `scale` pixels a module, with a quiet zone. */
 function qrPixels(text: string, scale = 4, margin = 4) {
@@ -47,5 +47,26 @@ describe('the QR decoder', () => {
     const decode = await createQrDecoder({ BarcodeDetector } as unknown as typeof globalThis)
     await decode({} as CanvasImageSource, 10, 10)
     expect(detect).not.toHaveBeenCalled()
+  })
+})
+
+describe('the scanner overlay', () => {
+  const overlay = () => document.querySelector('.zv-scan')
+
+  it('without a camera it offers the album, and cancel rejects and leaves nothing behind', async () => {
+    const scan = scanCode()
+    expect(overlay()?.textContent).toContain('无法使用相机，可从相册选择二维码图片')
+    expect(overlay()?.querySelector('.zv-scan__album')).not.toBeNull()
+    overlay()!.querySelector<HTMLButtonElement>('.zv-scan__cancel')!.click()
+    await expect(scan).rejects.toMatchObject({ errMsg: 'scanCode:fail cancel' })
+    expect(overlay()).toBeNull()
+    expect(document.head.textContent).not.toContain('.zv-scan')
+  })
+
+  it('camera only: no picture may be chosen', async () => {
+    const scan = scanCode({ onlyFromCamera: true })
+    expect(overlay()?.querySelector('.zv-scan__album')).toBeNull()
+    overlay()!.querySelector<HTMLButtonElement>('.zv-scan__cancel')!.click()
+    await expect(scan).rejects.toMatchObject({ errMsg: 'scanCode:fail cancel' })
   })
 })
