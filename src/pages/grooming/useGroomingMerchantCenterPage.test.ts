@@ -217,9 +217,36 @@ describe('useGroomingMerchantCenterPage load', () => {
     expect(testing().http.requests.filter((r) => r.path.endsWith('/myStore'))).toHaveLength(3)
   })
 
-  it('mount and first show make one load', async () => {
+  it('mount and first show make one load; a pull-down reloads and stops its indicator', async () => {
     const routes = serve()
-    await open()
+    const page = await open()
     expect(routes.store.calls).toHaveLength(1)
+    await page.pullDown()
+    expect(routes.store.calls).toHaveLength(2)
+    expect(testing().ui.pullDownStops).toBe(1)
+  })
+
+  it.each([
+    ['a located store', { latitude: '31.23', longitude: 121.47 }, 1, undefined],
+    ['a store without a position', { latitude: 0, longitude: 121.47 }, 0, '该门店未配置定位'],
+  ])('the map of %s', async (_what, position, opened, shown) => {
+    serve()
+    const page = await open()
+    page.vm.openStoreMap({ ...STORE, ...position })
+    await flush()
+    expect(testing().location.calls.openLocation).toEqual(
+      opened
+        ? [
+            {
+              latitude: 31.23,
+              longitude: 121.47,
+              name: '静安店',
+              address: '上海市上海市静安区南京西路1号',
+              scale: 16,
+            },
+          ]
+        : [],
+    )
+    expect(testing().ui.lastToast?.title).toBe(shown)
   })
 })

@@ -177,8 +177,12 @@ export function useGroomingMerchantCenterPage() {
   function openStoreMap(store: GroomingStoreRecord) {
     const latitude = Number(store.latitude) || 0
     const longitude = Number(store.longitude) || 0
-    if (!latitude || !longitude || !platform.location.openLocation) {
+    if (!latitude || !longitude) {
       toast('该门店未配置定位')
+      return
+    }
+    if (!platform.location.openLocation) {
+      platform.log.warn(TAG, 'no map view on this device')
       return
     }
     void platform.location
