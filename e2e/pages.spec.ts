@@ -43,12 +43,15 @@ const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添
 // Pages that start at the top, with no header at all (a form, a single landing card): the document
 // title still names them.
 const HEADERLESS = new Set(['pages/grooming/my-pet-edit', 'pages/user/invite-landing'])
+// Pages only a certified merchant reaches: this walk's user is sent on to the certification page,
+// which lands while the walk has moved on. booking-merchant.spec.ts walks them as a merchant.
+const MERCHANT_ONLY = new Set(['pages/grooming/merchant-center'])
 
 describe('every page', () => {
   it('opens by its address and shows its title; back returns to the page before', async () => {
     const { page } = phone
     for (const entry of registry.pages) {
-      if (entry.path === registry.entryPagePath) continue
+      if (entry.path === registry.entryPagePath || MERCHANT_ONLY.has(entry.path)) continue
       await typeAddress(page, '/' + entry.path)
       await waitForTop(page, entry.path, 5000)
       const title = entry.style.navigationBarTitleText ?? ''

@@ -22,6 +22,8 @@ const icon = (body) =>
 
 // --zv-text-3 and --zv-line-strong
 const TEXT_3 = '#9aa0ab'
+// --zv-brand-soft
+const BRAND_SOFT = '#fff1ea'
 const LINE = '#d0d3da'
 const sized = (size, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}">${body}</svg>`
@@ -340,6 +342,42 @@ const ICONS = {
       `<path d="M5 5.5h14a1.5 1.5 0 0 1 1.5 1.5v8.5a1.5 1.5 0 0 1-1.5 1.5h-7.2L7.5 20v-3H5a1.5 1.5 0 0 1-1.5-1.5V7A1.5 1.5 0 0 1 5 5.5z" ${stroke(BRAND)}/><path d="M8 11.2h.01M12 11.2h.01M16 11.2h.01" ${stroke(BRAND).replace('1.8', '2.6')}/>`,
     ),
   },
+  // The merchant workbench: its quick entries on a soft brand ground, 44 × 44, and its row icons.
+  'my/xzmd.png': {
+    size: 44,
+    svg: badge(
+      BRAND_SOFT,
+      `<path d="M4 10.5V20h16v-9.5M3 10.5l1.6-5.5h14.8l1.6 5.5z" ${stroke(BRAND)}/><path d="M12 12.5v5M9.5 15h5" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'my/fbtc.png': {
+    size: 44,
+    svg: badge(
+      BRAND_SOFT,
+      `<rect x="4" y="7" width="16" height="13" rx="2" ${stroke(BRAND)}/><path d="M8 7V5.5h8V7M8 12h8M8 15.5h5" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'my/fbcw.png': {
+    size: 44,
+    svg: badge(
+      BRAND_SOFT,
+      `<circle cx="6.5" cy="10" r="1.8" ${stroke(BRAND)}/><circle cx="10" cy="6.5" r="1.8" ${stroke(BRAND)}/><circle cx="14" cy="6.5" r="1.8" ${stroke(BRAND)}/><circle cx="17.5" cy="10" r="1.8" ${stroke(BRAND)}/><path d="M12 11.5c2.8 0 5.5 4.2 5.5 6.4 0 1.8-1.6 2.3-2.7 2-1.1-.4-1.8-.7-2.8-.7s-1.7.3-2.8.7c-1.1.3-2.7-.2-2.7-2 0-2.2 2.7-6.4 5.5-6.4z" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'my/scjl.png': {
+    size: 44,
+    svg: badge(
+      BRAND_SOFT,
+      `<path d="M12 15V5M8 8.5l4-4 4 4" ${stroke(BRAND)}/><path d="M4.5 14.5v4a1.5 1.5 0 0 0 1.5 1.5h12a1.5 1.5 0 0 0 1.5-1.5v-4" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'my/edit.png': {
+    size: 16,
+    svg: small(
+      `<path d="M4 20h4L19 9l-4-4L4 16z" ${stroke(TEXT_2)}/><path d="M13 7l4 4" ${stroke(TEXT_2)}/>`,
+    ),
+  },
+  'avatar-default.png': { size: 80, svg: logo(80) },
   'min-logo.png': { size: 48, svg: logo(48) },
   '../logo.png': { size: 60, svg: logo(60) },
 }

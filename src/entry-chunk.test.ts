@@ -48,6 +48,7 @@ describe('the entry', () => {
     ['the coordinate conversion', 'src/platform/web/services/gcj02.ts', false],
     ['element measuring', 'src/platform/web/services/selector.ts', false],
     ['the map view', 'src/platform/web/services/map/leaflet-engine.ts', false],
+    ['the code scanner', 'src/platform/web/services/scanner.ts', false],
     ['the image preview', 'src/platform/web/overlays/ImagePreview.vue', false],
     ['the dialog', 'src/platform/web/overlays/ModalOverlay.vue', false],
     ['the action sheet', 'src/platform/web/overlays/ActionSheetOverlay.vue', false],

@@ -626,7 +626,8 @@ export interface MediaService {
   createAudioPlayer?(): AudioPlayer
   /** Null where recording is not supported. */
   getRecorderManager(): RecorderManager | null
-  scanCode?(options?: Record<string, unknown>): Promise<{ result: string }>
+  /** Undefined where the device has no scanner; see the code scanner block. */
+  scanCode?(options?: ScanCodeOptions): Promise<ScanCodeResult>
 }
 
 // ---------------------------------------------------------------------------
@@ -859,4 +860,20 @@ export interface MapViewListeners {
 export interface MapViewHandle {
   update(view: MapViewState): void
   destroy(): void
+}
+
+// ---------------------------------------------------------------------------
+// Code scanner (platform.media.scanCode)
+// ---------------------------------------------------------------------------
+
+export type ScanCodeOptions = {
+  /** Only the camera: no picture may be chosen instead. */
+  onlyFromCamera?: boolean
+}
+
+/** A cancel or a failure rejects with "scanCode:fail <reason>". */
+export type ScanCodeResult = {
+  /** The code's text as read. */
+  result: string
+  scanType?: string
 }

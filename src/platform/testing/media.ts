@@ -12,6 +12,7 @@ import type {
   PlacePick,
   PlatformFailure,
   RecorderManager,
+  ScanCodeOptions,
 } from '../types'
 import { cancel, Scripted, soon, type Answer } from './script'
 
@@ -286,7 +287,7 @@ type VideoPick = Partial<ChooseVideoResult> & { tempFilePath: string }
 type PreviewImageOptions = Parameters<MediaService['previewImage']>[0]
 type PreviewMediaOptions = Parameters<NonNullable<MediaService['previewMedia']>>[0]
 type SaveOptions = Parameters<MediaService['saveImageToPhotosAlbum']>[0]
-type ScanOptions = Record<string, unknown> | undefined
+type ScanOptions = ScanCodeOptions | undefined
 
 export interface MediaScripts {
   /** Picked paths, a full result, cancel(), fail(...). */

@@ -34,6 +34,8 @@ export type WebServices = Omit<Platform, 'name' | 'app' | 'router' | 'events' | 
 
 // Measuring elements comes with a page's own layout work, never with the start-up's.
 const selectorModule = onFirstUse(() => import('./selector'))
+// The QR decoder is large and only the merchant's counter needs it.
+const scannerModule = onFirstUse(() => import('./scanner'))
 
 export function createWebServices(deps: WebServiceDeps): WebServices {
   const files = createFileService()
@@ -50,7 +52,14 @@ export function createWebServices(deps: WebServiceDeps): WebServices {
     runtime: createRuntimeService(deps.manifest, files, deps.log),
     location: createLocationService(),
     map: createMapService(),
-    media: createMediaService(files, deps.log),
+    media: {
+      ...createMediaService(files, deps.log),
+      scanCode: (options) =>
+        scannerModule().then(
+          (m) => m.scanCode(options),
+          (err: unknown) => Promise.reject(loadFailure('scanCode', err)),
+        ),
+    },
     canvas: createCanvasService(files, deps.log),
     selector: {
       measureRects: (owner, selectors) =>
