@@ -67,7 +67,7 @@ describe('the entry', () => {
 describe('the start pages', () => {
   it.each([
     ['the entry page', 'src/pages/splash/splash.vue'],
-    ['the home tab', 'src/components/common/page-frame.vue'],
+    ['the home tab', 'src/pages/index/index.vue'],
   ])('%s is fetched alongside the entry, its styles with it', (_what, file) => {
     const chunk = chunkOf(file)
     expect(chunk).toBeDefined()
