@@ -42,6 +42,9 @@ afterAll(async () => {
 const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添加地址' }
 // Forms that start at the top of the page, with no header at all: the document title still names them.
 const HEADERLESS = new Set(['pages/grooming/my-pet-edit'])
+// Pages whose own header holds something else in place of the title (the home: city and search;
+// the rankings: the period tabs); the document title still names them.
+const OWN_HEADER = new Set(['pages/index/index', 'pages/rank/index'])
 
 describe('every page', () => {
   it('opens by its address and shows its title; back returns to the page before', async () => {
@@ -52,7 +55,7 @@ describe('every page', () => {
       await waitForTop(page, entry.path, 5000)
       const title = entry.style.navigationBarTitleText ?? ''
       expect(await page.title()).toBe(title)
-      if (!HEADERLESS.has(entry.path)) {
+      if (!HEADERLESS.has(entry.path) && !OWN_HEADER.has(entry.path)) {
         await expect(page.locator('.zv-page--top').innerText()).resolves.toContain(
           HEADER_BY_MODE[entry.path] ?? title,
         )

@@ -77,6 +77,12 @@ describe('the start pages', () => {
       expect(html).toContain(`<link rel="stylesheet" href="/${css}">`)
   })
 
+  it('leave the user store to be fetched after the first frame', () => {
+    const store = chunkOf('src/store/modules/user.ts')
+    expect(store).toBeDefined()
+    expect(html).not.toContain(`/${store!.fileName}"`)
+  })
+
   it('compile as they stream in, as the entry does', () => {
     const start = [chunkOf('src/pages/splash/splash.vue')!, ...entryChunks()]
     for (const chunk of start) expect(chunk.code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)

@@ -153,6 +153,16 @@ describe('home loads', () => {
   })
 })
 
+describe('the update offer', () => {
+  it('an offer the shell made before the home existed shows on its first show', async () => {
+    const answer = showUpdateModal({ versiondata: { newversion: '3.0.0' }, isIos: false, enforce: false })
+    const page = await openHome()
+    expect(page.vm.updateModalData.value?.newversion).toBe('3.0.0')
+    page.vm.handleUpdateCancel()
+    await expect(answer).resolves.toEqual({ action: 'cancel' })
+  })
+})
+
 describe('the map preview', () => {
   it('is gone while the city picker is open or an update offer is shown', async () => {
     const page = await openHome()

@@ -1,7 +1,6 @@
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
+import { computed, getCurrentScope, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
 import { onReachBottom, onShow, platform } from '@/platform'
 import { getActivityList } from '@/api/activity'
-import { useUserStore } from '@/store/modules/user'
 import { applyCitySelection, DEFAULT_CITY } from '@/utils/city-state'
 import type { CityPick } from '@/utils/city-state'
 import { buildHomeActivityCards, type HomeActivityCard } from './home-activity-card'
@@ -45,6 +44,11 @@ export const HOME_ACTIVITY_LIMIT = 100
 const SEARCH_PAGE = '/pages/search/index'
 const NEARBY_PAGE = '/pages/nearby/index'
 
+async function userStore() {
+  const { useUserStore } = await import('@/store/modules/user')
+  return useUserStore()
+}
+
 function navigate(url: string): void {
   void platform.router.navigateTo({ url })
 }
@@ -54,11 +58,13 @@ function navigate(url: string): void {
  * by an explicit choice (or a reset elsewhere), never by showing the home, so a located city stays.
  */
 export function useIndexPage() {
-  const user = useUserStore()
   const currentCity = ref(DEFAULT_CITY)
   const selectedProvince = ref('')
   const selectedCity = ref('')
   const showCityPicker = ref(false)
+  // The user store is not part of the start-up chunks: the header follows it once it has loaded.
+  const store = userStore()
+  const scope = getCurrentScope()
 
   function show(city: string, province: string, pickerCity: string): void {
     currentCity.value = city
@@ -66,21 +72,26 @@ export function useIndexPage() {
     selectedCity.value = pickerCity
   }
 
-  watch(
-    () => [user.currentCity, user.currentProvince, user.cityManualSelected] as const,
-    ([storeCity, storeProvince, manual]) => {
-      if (manual && storeCity) show(storeCity, storeProvince || '', storeCity)
-      else show(DEFAULT_CITY, '', '')
-    },
-    { immediate: true },
+  void store.then((user) =>
+    scope?.run(() =>
+      watch(
+        () => [user.currentCity, user.currentProvince, user.cityManualSelected] as const,
+        ([storeCity, storeProvince, manual]) => {
+          if (manual && storeCity) show(storeCity, storeProvince || '', storeCity)
+          else show(DEFAULT_CITY, '', '')
+        },
+        { immediate: true },
+      ),
+    ),
   )
 
   function handleCityConfirm(pick: CityPick): void {
-    // The store's setCity stores the hand-picked city, so the selection is not written twice.
-    const chosen = applyCitySelection(pick, { persist: false })
+    const chosen = applyCitySelection(pick)
     show(chosen.currentCity, chosen.selectedProvince, chosen.selectedCity)
     showCityPicker.value = false
-    user.setCity({ province: chosen.selectedProvince, city: chosen.currentCity, manualSelected: true })
+    void store.then((user) =>
+      user.setCity({ province: chosen.selectedProvince, city: chosen.currentCity, manualSelected: true }),
+    )
   }
 
   function goToSearch(): void {
