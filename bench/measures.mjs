@@ -4,12 +4,14 @@
 // { value }) is the figure it must keep.
 import { chatMeasures } from './chat.mjs'
 import { feedScrollMeasures } from './feed-scroll.mjs'
+import { homeCardMeasures } from './home-cards.mjs'
 import { navigationMeasures } from './navigation.mjs'
 import { socketBurstMeasures } from './socket-burst.mjs'
 import { startupMeasures } from './startup.mjs'
 
 export const measures = [
   ...startupMeasures,
+  ...homeCardMeasures,
   ...navigationMeasures,
   ...socketBurstMeasures,
   ...feedScrollMeasures,

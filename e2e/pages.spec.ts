@@ -46,6 +46,9 @@ const HEADERLESS = new Set(['pages/grooming/my-pet-edit', 'pages/user/invite-lan
 // Pages only a certified merchant reaches: this walk's user is sent on to the certification page,
 // which lands while the walk has moved on. booking-merchant.spec.ts walks them as a merchant.
 const MERCHANT_ONLY = new Set(['pages/grooming/merchant-center'])
+// Pages whose own header holds something else in place of the title (the home: city and search;
+// the rankings: the period tabs); the document title still names them.
+const OWN_HEADER = new Set(['pages/index/index', 'pages/rank/index'])
 
 describe('every page', () => {
   it('opens by its address and shows its title; back returns to the page before', async () => {
@@ -56,7 +59,7 @@ describe('every page', () => {
       await waitForTop(page, entry.path, 5000)
       const title = entry.style.navigationBarTitleText ?? ''
       expect(await page.title()).toBe(title)
-      if (!HEADERLESS.has(entry.path)) {
+      if (!HEADERLESS.has(entry.path) && !OWN_HEADER.has(entry.path)) {
         await expect(page.locator('.zv-page--top').innerText()).resolves.toContain(
           HEADER_BY_MODE[entry.path] ?? title,
         )

@@ -50,6 +50,96 @@ const picture = (light, deep, label) =>
     <svg viewBox="0 0 24 24" width="44" height="44"><circle cx="6" cy="9" r="2.2" fill="${INVERSE}"/><circle cx="10" cy="5.5" r="2.2" fill="${INVERSE}"/><circle cx="14" cy="5.5" r="2.2" fill="${INVERSE}"/><circle cx="18" cy="9" r="2.2" fill="${INVERSE}"/><path d="M12 10.5c3 0 6 4.6 6 7 0 2-1.8 2.6-3 2.2-1.2-.4-2-.8-3-.8s-1.8.4-3 .8c-1.2.4-3-.2-3-2.2 0-2.4 3-7 6-7z" fill="${INVERSE}"/></svg>
     <span>${label}</span></div>`
 
+// Home and rankings pictures.
+const PAW = (color, opacity = 1) =>
+  `<g fill="${color}" fill-opacity="${opacity}"><circle cx="6" cy="9" r="2.2"/><circle cx="10" cy="5.5" r="2.2"/><circle cx="14" cy="5.5" r="2.2"/><circle cx="18" cy="9" r="2.2"/><path d="M12 10.5c3 0 6 4.6 6 7 0 2-1.8 2.6-3 2.2-1.2-.4-2-.8-3-.8s-1.8.4-3 .8c-1.2.4-3-.2-3-2.2 0-2.4 3-7 6-7z"/></g>`
+const FLAME =
+  'M12 21c-3.9 0-6.5-2.6-6.5-6.2 0-3.4 2.6-5.4 3.7-8.8.3-.9 1.4-1 1.8-.2.9 1.6 1.1 3.2.9 4.6 1-.6 1.8-1.7 2.1-2.9.2-.8 1.2-1 1.7-.3 1.6 2.2 2.8 4.6 2.8 7.3 0 3.8-2.6 6.5-6.5 6.5z'
+const PIN = `<path d="M12 21s-6-5.4-6-10.2A6 6 0 0 1 18 10.8C18 15.6 12 21 12 21z" ${stroke(INVERSE)}/><circle cx="12" cy="10.6" r="2.2" ${stroke(INVERSE)}/>`
+const FLAG = `<path d="M5.5 21V4M5.5 4.5h11l-2.2 4 2.2 4h-11" ${stroke(INVERSE)}/>`
+const COIN_MARK = `<circle cx="12" cy="12" r="8.5" ${stroke(INVERSE)}/><path d="M12 7.4l1.4 2.9 3.1.45-2.25 2.2.53 3.1L12 14.6l-2.78 1.46.53-3.1L7.5 10.75l3.1-.45z" fill="${INVERSE}"/>`
+const GIFT = `<path d="M4.5 9.5h15v10h-15zM3.5 6.5h17v3h-17zM12 6.5v13M12 6.5c-1.5-3-5-3-4.5-.5M12 6.5c1.5-3 5-3 4.5-.5" ${stroke(INVERSE)}/>`
+const PLACES = [
+  ['#ffe08a', '#f5a623'],
+  ['#e6ebf2', '#9fadc2'],
+  ['#f8d2b4', '#d9895a'],
+]
+const svgBox = (width, height, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">${body}</svg>`
+const headerGround = () =>
+  svgBox(
+    390,
+    240,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff8a55"/><stop offset="0.55" stop-color="#ffb48f"/><stop offset="1" stop-color="#f6f7fb"/></linearGradient></defs>
+    <rect width="390" height="240" fill="url(#g)"/>
+    <circle cx="350" cy="20" r="70" fill="${INVERSE}" fill-opacity="0.12"/><circle cx="40" cy="150" r="54" fill="${INVERSE}" fill-opacity="0.08"/>
+    <g transform="translate(300 70) rotate(18) scale(2.2)">${PAW(INVERSE, 0.18)}</g>
+    <g transform="translate(250 120) rotate(-12) scale(1.2)">${PAW(INVERSE, 0.14)}</g>`,
+  )
+const banner = (light, deep, title, line, mark) =>
+  `<div style="position:relative;width:168px;height:116px;overflow:hidden;background:linear-gradient(135deg,${light},${deep});font-family:sans-serif;color:${INVERSE}">
+    <div style="position:absolute;left:14px;top:16px;font:700 18px sans-serif;letter-spacing:1px">${title}</div>
+    <div style="position:absolute;left:14px;top:44px;font:500 11px sans-serif;opacity:0.92">${line}</div>
+    <div style="position:absolute;left:14px;bottom:14px;padding:3px 10px;border-radius:999px;background:rgba(255,255,255,0.28);font:600 11px sans-serif">去看看 ›</div>
+    <svg viewBox="0 0 24 24" width="64" height="64" style="position:absolute;right:-4px;bottom:-4px;opacity:0.9">${mark}</svg>
+    <svg viewBox="0 0 24 24" width="46" height="46" style="position:absolute;right:8px;top:-6px;transform:rotate(20deg)">${PAW(INVERSE, 0.18)}</svg></div>`
+const promo = () =>
+  `<div style="position:relative;width:358px;height:96px;overflow:hidden;background:linear-gradient(110deg,#ffe2b8,#ffb36b 60%,#ff8a4c);font-family:sans-serif">
+    <div style="position:absolute;left:18px;top:18px;font:800 22px sans-serif;color:#8a3b12;letter-spacing:2px">萌宠集市</div>
+    <div style="position:absolute;left:18px;top:52px;font:500 12px sans-serif;color:#a3541f">好物 · 领养 · 一站购齐</div>
+    <div style="position:absolute;right:18px;top:30px;padding:6px 14px;border-radius:999px;background:${INVERSE};font:700 12px sans-serif;color:${BRAND}">立即逛逛</div>
+    <svg viewBox="0 0 24 24" width="110" height="110" style="position:absolute;right:92px;top:-18px;transform:rotate(-16deg)">${PAW(INVERSE, 0.35)}</svg></div>`
+const mapPreview = () =>
+  svgBox(
+    358,
+    150,
+    `<rect width="358" height="150" fill="#eef3ea"/>
+    <path d="M0 96c60-10 90 20 150 8s90-40 208-20v86H0z" fill="#dbeccd"/>
+    <path d="M230 0c-10 30 10 60 60 70s60 30 68 40V0z" fill="#cfe3f5"/>
+    <g stroke="${INVERSE}" stroke-width="9" fill="none" stroke-linecap="round"><path d="M-10 60h380M120-10v170M40 160L300-10"/></g>
+    <g stroke="${INVERSE}" stroke-width="4" fill="none"><path d="M-10 118h380M230-10v170M60-10v170M300 30h70"/></g>
+    <g fill="#f3e7c9"><rect x="70" y="70" width="38" height="36" rx="4"/><rect x="134" y="12" width="42" height="34" rx="4"/><rect x="240" y="74" width="50" height="34" rx="4"/></g>
+    ${[
+      [96, 44, BRAND],
+      [178, 84, '#4f8df5'],
+      [268, 36, BRAND],
+      [52, 104, '#ff5c93'],
+    ]
+      .map(
+        ([x, y, c]) =>
+          `<g transform="translate(${x - 12} ${y - 24})"><path d="M12 23s-8-7.2-8-13.2A8 8 0 0 1 20 9.8C20 15.8 12 23 12 23z" fill="${c}" stroke="${INVERSE}" stroke-width="1.6"/><circle cx="12" cy="10" r="3.2" fill="${INVERSE}"/></g>`,
+      )
+      .join('')}
+    <circle cx="178" cy="84" r="26" fill="#4f8df5" fill-opacity="0.12"/>`,
+  )
+const rankGround = () =>
+  svgBox(
+    390,
+    360,
+    `<defs><linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff7a45"/><stop offset="0.6" stop-color="#ffa36f"/><stop offset="1" stop-color="#f6f7fb"/></linearGradient></defs>
+    <rect width="390" height="360" fill="url(#r)"/>
+    <circle cx="330" cy="60" r="90" fill="${INVERSE}" fill-opacity="0.1"/><circle cx="60" cy="220" r="70" fill="${INVERSE}" fill-opacity="0.07"/>
+    ${[
+      [40, 110, 5],
+      [350, 170, 4],
+      [300, 110, 3],
+      [90, 70, 3],
+    ]
+      .map(
+        ([x, y, r]) =>
+          `<path d="M${x} ${y - r * 2}l${r * 0.6} ${r * 1.4} ${r * 1.4} ${r * 0.6}-${r * 1.4} ${r * 0.6}-${r * 0.6} ${r * 1.4}-${r * 0.6}-${r * 1.4}-${r * 1.4}-${r * 0.6} ${r * 1.4}-${r * 0.6}z" fill="${INVERSE}" fill-opacity="0.55"/>`,
+      )
+      .join('')}`,
+  )
+const pedestal = (light, deep) =>
+  `<div style="width:112px;height:150px;border-radius:16px 16px 0 0;background:linear-gradient(180deg,${light},${INVERSE} 85%);box-shadow:inset 0 3px 0 ${deep}"></div>`
+const placeBadge = (light, deep, n) =>
+  svgBox(
+    28,
+    28,
+    `<path d="M8 1h4l2 7-4 1zM20 1h-4l-2 7 4 1z" fill="${deep}"/><circle cx="14" cy="17" r="10" fill="${light}" stroke="${deep}" stroke-width="2"/><text x="14" y="21.5" text-anchor="middle" font-family="sans-serif" font-weight="800" font-size="12" fill="${deep}">${n}</text>`,
+  )
+
 // 22 × 22 css px at 2x: the chevron of the platform navigation bar, so both backs look alike.
 const ICONS = {
   'moment-post/back-left.png': {
@@ -378,6 +468,88 @@ const ICONS = {
     ),
   },
   'avatar-default.png': { size: 80, svg: logo(80) },
+  // The home tab: its header ground, the entry banners (they carry their own label), the entry
+  // badges (44), the promo, the map preview and the card button's mark.
+  'index/ad_bg.png': { width: 390, height: 240, svg: headerGround() },
+  'index/fjmr.png': {
+    width: 168,
+    height: 116,
+    svg: banner('#ff9f6b', '#ff6a3d', '附近美容', '洗澡 · 美容 · 造型', PIN),
+  },
+  'index/cwhd.png': {
+    width: 168,
+    height: 116,
+    svg: banner('#7cc4ff', '#4f8df5', '宠物活动', '线下聚会 · 赛事', FLAG),
+  },
+  'index/cwjf.png': {
+    width: 168,
+    height: 116,
+    svg: banner('#ffcf5c', '#ff9d2e', '宠物积分', '做任务 · 换好礼', COIN_MARK),
+  },
+  'index/mrtc.png': { size: 44, svg: badge('#ff8a5b', GIFT) },
+  'index/xhjl.png': {
+    size: 44,
+    svg: badge('#5fb6ff', `<path d="M6.5 3.5h8l3 3v14h-11zM9 10h6M9 13.5h6M9 17h4" ${stroke(INVERSE)}/>`),
+  },
+  'index/wdyy.png': {
+    size: 44,
+    svg: badge(
+      '#7ccf8a',
+      `<path d="M4.5 6.5h15v13h-15zM4.5 10.5h15M8.5 4v4M15.5 4v4M9 15l2 2 4-4" ${stroke(INVERSE)}/>`,
+    ),
+  },
+  'index/rqbp.png': { size: 44, svg: badge('#ff6b6b', `<path d="${FLAME}" ${stroke(INVERSE)}/>`) },
+  'index/gfhd.png': {
+    size: 44,
+    svg: badge(
+      '#4f8df5',
+      `<path d="M4.5 10v4h3l6 4V6l-6 4zM17 9a4 4 0 0 1 0 6M19.5 6.5a7.5 7.5 0 0 1 0 11" ${stroke(INVERSE)}/>`,
+    ),
+  },
+  'index/pphd.png': { size: 44, svg: badge('#a78bfa', `<path d="${STAR}" ${stroke(INVERSE)}/>`) },
+  'index/jfhq.png': {
+    size: 44,
+    svg: badge(
+      '#ffb02e',
+      `<circle cx="12" cy="12" r="8" ${stroke(INVERSE)}/><path d="M12 8.5v7M8.5 12h7" ${stroke(INVERSE)}/>`,
+    ),
+  },
+  'index/jfdh.png': {
+    size: 44,
+    svg: badge(
+      '#ff8a5b',
+      `<path d="M4 8.5h16v3H4zM5.5 11.5h13v8h-13zM12 8.5v11M12 8.5c-1.5-3-5-3-4.5-.5M12 8.5c1.5-3 5-3 4.5-.5" ${stroke(INVERSE)}/>`,
+    ),
+  },
+  'index/rwjd.png': {
+    size: 44,
+    svg: badge(
+      '#34c3a8',
+      `<path d="M9 6.5h10M9 12h10M9 17.5h10" ${stroke(INVERSE)}/><circle cx="5.2" cy="6.5" r="1.2" fill="${INVERSE}"/><circle cx="5.2" cy="12" r="1.2" fill="${INVERSE}"/><circle cx="5.2" cy="17.5" r="1.2" fill="${INVERSE}"/>`,
+    ),
+  },
+  'index/ad_mid.png': { width: 358, height: 96, svg: promo() },
+  'index/map.png': { width: 358, height: 150, svg: mapPreview() },
+  'index/ljcy.png': {
+    size: 14,
+    svg: sized(14, `<path d="M9 5.5l6.5 6.5L9 18.5" ${stroke(INVERSE).replace('1.8', '2.8')}/>`),
+  },
+  // The rankings: the page ground, the back button, pedestals, place badges (28) and flames (14).
+  'rank/bg.png': { width: 390, height: 360, svg: rankGround() },
+  'rank/back-left.png': {
+    size: 22,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22">
+      <path d="M15 5l-7 7 7 7" fill="none" stroke="${INVERSE}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>
+    </svg>`,
+  },
+  ...Object.fromEntries(
+    PLACES.flatMap(([light, deep], i) => [
+      [`rank/bg${i + 1}.png`, { width: 112, height: 150, svg: pedestal(light, deep) }],
+      [`rank/no${i + 1}.png`, { size: 28, svg: placeBadge(light, deep, i + 1) }],
+      [`rank/fire${i + 1}.png`, { size: 14, svg: sized(14, `<path d="${FLAME}" fill="${deep}"/>`) }],
+    ]),
+  ),
+  'rank/fire4.png': { size: 14, svg: sized(14, `<path d="${FLAME}" fill="${BRAND}"/>`) },
   'min-logo.png': { size: 48, svg: logo(48) },
   '../logo.png': { size: 60, svg: logo(60) },
 }

@@ -69,7 +69,7 @@ describe('the entry', () => {
 describe('the start pages', () => {
   it.each([
     ['the entry page', 'src/pages/splash/splash.vue'],
-    ['the home tab', 'src/components/common/page-frame.vue'],
+    ['the home tab', 'src/pages/index/index.vue'],
   ])('%s is fetched alongside the entry, its styles with it', (_what, file) => {
     const chunk = chunkOf(file)
     expect(chunk).toBeDefined()
@@ -89,6 +89,12 @@ describe('the start pages', () => {
         .some(isPinia),
     ).toBe(false)
     expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${pinia!.fileName}">`)
+  })
+
+  it('leave the user store to be fetched after the first frame', () => {
+    const store = chunkOf('src/store/modules/user.ts')
+    expect(store).toBeDefined()
+    expect(html).not.toContain(`/${store!.fileName}"`)
   })
 
   it('compile as they stream in, as the entry does', () => {

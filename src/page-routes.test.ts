@@ -75,6 +75,8 @@ describe('every registered page opens', () => {
   const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添加地址' }
   // Pages that start at the top, with no header at all (a form, a single landing card).
   const HEADERLESS = new Set(['pages/grooming/my-pet-edit', 'pages/user/invite-landing'])
+  // Pages whose own bar holds tabs in place of the title.
+  const TABS_FOR_TITLE: Record<string, string> = { 'pages/rank/index': '日榜周榜月榜总榜' }
 
   it('opens each route with its own loader, showing its title where it draws its own bar', async () => {
     const { never, testing } = await import('@/platform/testing')
@@ -91,7 +93,9 @@ describe('every registered page opens', () => {
       expect(page.route).toBe(def.route)
       const style = styleOf(def.route)
       if (style.navigationStyle === 'custom' && style.navigationBarTitleText && !HEADERLESS.has(def.route)) {
-        expect(page.element?.textContent).toContain(HEADER_BY_MODE[def.route] ?? style.navigationBarTitleText)
+        expect(page.element?.textContent).toContain(
+          HEADER_BY_MODE[def.route] ?? TABS_FOR_TITLE[def.route] ?? style.navigationBarTitleText,
+        )
       }
     }
     expect(t.pages.errors).toEqual([])
