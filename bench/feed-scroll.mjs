@@ -29,7 +29,9 @@ async function scrollFeed(ctx) {
       await page.waitForTimeout(1000)
     }
     await page.waitForSelector(`${top} [data-test="moment-card"]`, { state: 'attached', timeout: 20000 })
-    const count = () => page.locator(`${top} [data-test="moment-card"]`).count()
+    // The list renders only the cards near the view: it says how many moments it holds.
+    const held = (top) => Number(document.querySelector(`${top} .moment-feed__scroll`)?.dataset.rowCount ?? 0)
+    const count = () => page.evaluate(held, top)
     await cdp.send('HeapProfiler.collectGarbage')
     const startCount = await count()
     const startHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize
@@ -45,7 +47,7 @@ async function scrollFeed(ctx) {
       })
       try {
         await page.waitForFunction(
-          ({ top, n }) => document.querySelectorAll(`${top} [data-test="moment-card"]`).length > n,
+          ({ top, n }) => Number(document.querySelector(`${top} .moment-feed__scroll`)?.dataset.rowCount) > n,
           { top, n: loaded },
           { timeout: 5000 },
         )
