@@ -270,11 +270,15 @@ describe('the moments feed, detail and video detail', () => {
     expect(phone.errors).toEqual([])
   })
 
-  it('opens a video moment and plays it', async () => {
+  it('opens a video moment and plays it; back on the feed, the cards and the offset are as they were', async () => {
     const { page } = phone
-    await revealCard(page, '第一次下水')
+    const cover = (await revealCard(page, '第一次下水')).locator('[data-test="cover"]')
+    await cover.scrollIntoViewIfNeeded()
+    const feed = page.locator(`${TOP} .moment-feed__scroll`)
+    const offset = await feed.evaluate((el) => el.scrollTop)
+    expect(offset).toBeGreaterThan(0)
     await passNavigationLock(page)
-    await card(page, '第一次下水').locator('[data-test="cover"]').click()
+    await cover.click()
     await waitForTop(page, 'pages/moment/video-detail')
     await page.waitForFunction(
       (top) => {
@@ -291,6 +295,8 @@ describe('the moments feed, detail and video detail', () => {
     await passNavigationLock(page)
     await page.locator(`${TOP} [data-test="back"]`).click()
     await waitForTop(page, FEED)
+    await expect(feed.evaluate((el) => el.scrollTop)).resolves.toBe(offset)
+    await expect(cover.isVisible()).resolves.toBe(true)
     expect(phone.errors).toEqual([])
   })
 })
