@@ -84,10 +84,16 @@ async function scrollFeed(ctx) {
 }
 
 export const feedScrollMeasures = [
-  { name: 'feed: 1,000 moments, long tasks over 50 ms', unit: 'tasks', run: scrollFeed },
+  {
+    name: 'feed: 1,000 moments, long tasks over 50 ms',
+    unit: 'tasks',
+    budget: { value: 0 },
+    run: scrollFeed,
+  },
   {
     name: 'feed: 1,000 moments, JS heap per moment',
     unit: 'KB',
+    budget: { value: 2 },
     run: async () => {
       if (!heapPerMoment.length) throw new Error('the scroll did not run')
       return heapPerMoment.shift()
