@@ -29,7 +29,7 @@ function openList(rows: Row[], { header = 0, viewHeight = 400, overscan = 0, row
   }
   layOut(rows)
   const w = mount(WindowedList as never, {
-    props: { rows, estimate: ESTIMATE, listId: 'wl', overscan, rowsPerStep },
+    props: { rows, estimate: ESTIMATE, listId: 'wl', overscan, rowsPerStep } as never,
     slots: { row: ({ row }: { row: Row }) => h('p', { 'data-test': 'row' }, row.id) },
     attachTo: document.body,
   })
@@ -41,6 +41,7 @@ function openList(rows: Row[], { header = 0, viewHeight = 400, overscan = 0, row
   const settle = () => vi.runAllTimersAsync()
   return {
     w,
+    el,
     scrollBy,
     settle,
     async scrollTo(top: number) {
@@ -137,7 +138,7 @@ describe('windowed-list', () => {
     const list = openList(rowsOf(100), { overscan: 200, rowsPerStep: 2 })
     await list.settle()
     testing().selector.set(sel.body, { top: -5000, height: 1 })
-    list.w.element.dispatchEvent(new Event('scroll'))
+    list.el.dispatchEvent(new Event('scroll'))
     await vi.advanceTimersToNextTimerAsync()
     expect(list.shown()).toEqual(['r50', 'r51'])
     await list.settle()
@@ -151,7 +152,7 @@ describe('windowed-list', () => {
     testing().selector.set(sel.view, { top: 0, height: 0 })
     testing().selector.set(sel.body, { top: 0, height: 0 })
     for (let i = 0; i < 20; i++) testing().selector.set(sel.row(i), { top: 0, height: 0 })
-    list.w.element.dispatchEvent(new Event('scroll'))
+    list.el.dispatchEvent(new Event('scroll'))
     await list.settle()
     expect([list.shown(), list.pads()]).toEqual(before)
   })
