@@ -110,6 +110,22 @@ describe('the moments feed, detail and video detail', () => {
   const card = (page: Page, text: string) =>
     page.locator(`${TOP} [data-test="moment-card"]`, { hasText: text }).first()
 
+  /** Scrolls the feed down from its top until the card is drawn: only cards near the view are. */
+  async function revealCard(page: Page, text: string) {
+    await page.locator(`${TOP} .moment-feed__scroll`).evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.waitForFunction(
+      ({ top, text }) => {
+        const cards = [...document.querySelectorAll(`${top} [data-test="moment-card"]`)]
+        if (cards.some((c) => c.textContent!.includes(text))) return true
+        document.querySelector(`${top} .moment-feed__scroll`)!.scrollBy({ top: 300 })
+        return false
+      },
+      { top: TOP, text },
+      { polling: 100 },
+    )
+    return card(page, text)
+  }
+
   async function openFeed(page: Page) {
     await passNavigationLock(page)
     await page.locator(`${TOP} .tabbar__tab`, { hasText: '动态' }).click()
@@ -156,18 +172,22 @@ describe('the moments feed, detail and video detail', () => {
     await waitForStill(page)
     await screenshot(page, 'moment-feed')
     await nine.screenshot({ path: 'e2e/screenshots/moment-card-nine.png' })
-    const video = card(page, '第一次下水')
+    const video = await revealCard(page, '第一次下水')
     await expect(video.locator('[data-test="video-tag"]').textContent()).resolves.toBe('视频')
     await waitForCardPictures(page, video)
     await video.screenshot({ path: 'e2e/screenshots/moment-card-video.png' })
 
-    // Scrolling to the end brings the next pages.
-    const before = await page.locator(`${TOP} [data-test="moment-card"]`).count()
-    await page.locator(`${TOP} .moment-feed__scroll`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    // Scrolling to the end brings the next pages; only the cards near the view are drawn.
+    const feed = page.locator(`${TOP} .moment-feed__scroll`)
+    const held = async () => Number(await feed.getAttribute('data-row-count'))
+    const before = await held()
+    await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.waitForFunction(
-      ({ top, n }) => document.querySelectorAll(`${top} [data-test="moment-card"]`).length > n,
+      ({ top, n }) =>
+        Number(document.querySelector(`${top} .moment-feed__scroll`)?.getAttribute('data-row-count')) > n,
       { top: TOP, n: before },
     )
+    expect(await page.locator(`${TOP} [data-test="moment-card"]`).count()).toBeLessThan(await held())
 
     await page.locator(`${TOP} [data-test="category"]`, { hasText: '橘猫' }).click()
     await page.waitForFunction((top) => {
@@ -250,10 +270,15 @@ describe('the moments feed, detail and video detail', () => {
     expect(phone.errors).toEqual([])
   })
 
-  it('opens a video moment and plays it', async () => {
+  it('opens a video moment and plays it; back on the feed, the cards and the offset are as they were', async () => {
     const { page } = phone
+    const cover = (await revealCard(page, '第一次下水')).locator('[data-test="cover"]')
+    await cover.scrollIntoViewIfNeeded()
+    const feed = page.locator(`${TOP} .moment-feed__scroll`)
+    const offset = await feed.evaluate((el) => el.scrollTop)
+    expect(offset).toBeGreaterThan(0)
     await passNavigationLock(page)
-    await card(page, '第一次下水').locator('[data-test="cover"]').click()
+    await cover.click()
     await waitForTop(page, 'pages/moment/video-detail')
     await page.waitForFunction(
       (top) => {
@@ -270,6 +295,8 @@ describe('the moments feed, detail and video detail', () => {
     await passNavigationLock(page)
     await page.locator(`${TOP} [data-test="back"]`).click()
     await waitForTop(page, FEED)
+    await expect(feed.evaluate((el) => el.scrollTop)).resolves.toBe(offset)
+    await expect(cover.isVisible()).resolves.toBe(true)
     expect(phone.errors).toEqual([])
   })
 })

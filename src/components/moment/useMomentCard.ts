@@ -1,6 +1,6 @@
-import { computed, onBeforeUnmount } from 'vue'
+import { onBeforeUnmount } from 'vue'
 import { normalizeImage } from '@/utils/image'
-import { AVATAR_FALLBACK, formatCount, isSet, type MomentRecord } from './moment-record'
+import { AVATAR_FALLBACK, isSet, type MomentRecord } from './moment-record'
 
 /** After a tap on an action, a tap on the video cover within this time was meant for the action. */
 export const COVER_GUARD_MS = 700
@@ -67,25 +67,16 @@ export function useMomentCard(props: MomentCardProps, emit: MomentCardEmit) {
   let moreLocked = false
   let moreTimer: ReturnType<typeof setTimeout> | undefined
 
-  const moment = computed(() => props.moment)
-  const avatar = computed(() =>
-    normalizeImage(moment.value.user?.avatar || '', { fallback: AVATAR_FALLBACK }),
-  )
-  const hideAuthor = computed(() => moment.value.showUserInfo === false)
-  const metaShown = computed(
-    () =>
-      hideAuthor.value &&
-      (text(moment.value.publishTime) !== '' ||
-        text(moment.value.location) !== '' ||
-        moment.value.is_private === 1),
-  )
-  const hasCover = computed(() => !!(moment.value.videoCover || moment.value.video))
-  const showVideoTag = computed(() => moment.value.showVideoTag !== false && !!moment.value.video)
-  const counts = computed(() => ({
-    likes: formatCount(moment.value.likes),
-    comments: formatCount(moment.value.comments),
-    favorites: formatCount(moment.value.favorites),
-  }))
+  // Plain getters, read by the card's render: a computed over a long-lived record leaves its
+  // tracking entries on the record after the card unmounts, one set for every card ever shown.
+  const avatar = () => normalizeImage(props.moment.user?.avatar || '', { fallback: AVATAR_FALLBACK })
+  const hideAuthor = () => props.moment.showUserInfo === false
+  const metaShown = () => {
+    const m = props.moment
+    return hideAuthor() && (text(m.publishTime) !== '' || text(m.location) !== '' || m.is_private === 1)
+  }
+  const hasCover = () => !!(props.moment.videoCover || props.moment.video)
+  const showVideoTag = () => props.moment.showVideoTag !== false && !!props.moment.video
 
   function markAction(): void {
     lastActionAt = Date.now()
@@ -95,23 +86,23 @@ export function useMomentCard(props: MomentCardProps, emit: MomentCardEmit) {
 
   function act(event: CardAction): void {
     markAction()
-    emitAction(event, moment.value.id)
+    emitAction(event, props.moment.id)
   }
 
   function tapFollow(): void {
     markAction()
-    emit('follow', moment.value.id, moment.value.userId)
+    emit('follow', props.moment.id, props.moment.userId)
   }
 
   function tapUser(): void {
-    emit('user', moment.value.userId)
+    emit('user', props.moment.userId)
   }
 
   function tapMore(): void {
     markAction()
     if (moreLocked) return
     moreLocked = true
-    emit('more', moment.value)
+    emit('more', props.moment)
     moreTimer = setTimeout(() => {
       moreLocked = false
       moreTimer = undefined
@@ -120,12 +111,12 @@ export function useMomentCard(props: MomentCardProps, emit: MomentCardEmit) {
 
   function tapCover(): void {
     if (moreLocked || Date.now() - lastActionAt < COVER_GUARD_MS) return
-    if (moment.value.type !== 'video' && !moment.value.video) return
-    emit('detail', detailPayload(moment.value, 0, props.cardIndex))
+    if (props.moment.type !== 'video' && !props.moment.video) return
+    emit('detail', detailPayload(props.moment, 0, props.cardIndex))
   }
 
   function tapImage(index: number): void {
-    emit('detail', detailPayload(moment.value, index, props.cardIndex))
+    emit('detail', detailPayload(props.moment, index, props.cardIndex))
   }
 
   onBeforeUnmount(() => {
@@ -134,13 +125,12 @@ export function useMomentCard(props: MomentCardProps, emit: MomentCardEmit) {
 
   return {
     avatar,
-    authorLine: computed(() => authorLine(moment.value)),
-    showFollow: computed(() => showsFollow(moment.value)),
+    authorLine: () => authorLine(props.moment),
+    showFollow: () => showsFollow(props.moment),
     hideAuthor,
     metaShown,
     hasCover,
     showVideoTag,
-    counts,
     markAction,
     act,
     tapFollow,
