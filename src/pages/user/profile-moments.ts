@@ -173,15 +173,18 @@ export function useProfileMoments(ctx: ProfileMomentContext) {
       if (present(data?.total)) workCount.value = num(data?.total)
       if (present(data?.video_count)) albumCount.value = num(data?.video_count)
       const records = build(data?.list)
-      const videos = records.filter((r) => r.video)
       if (page === 1) {
+        const videos = records.filter((r) => r.video)
         videoPaging.reset()
         videoPaging.list = videos
         albumsFromWorks = true
         return { rows: [...records.filter((r) => !r.video), ...videos] }
       }
-      if (albumsFromWorks) videoPaging.list.push(...videos)
-      return { rows: records }
+      // A moment published meanwhile pushes the last row of a page onto the next one.
+      const shown = new Set(workPaging.list.map((r) => Number(r.id)))
+      const fresh = records.filter((r) => !shown.has(Number(r.id)))
+      if (albumsFromWorks) videoPaging.list.push(...fresh.filter((r) => r.video))
+      return { rows: fresh, rawCount: records.length }
     },
     onError: (err) => platform.log.warn(TAG, '加载作品失败', err),
   })

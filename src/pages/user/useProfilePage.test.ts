@@ -376,6 +376,21 @@ describe('paging the moments', () => {
     expect(view.vm.works.value.map((r) => r.id).slice(-3)).toEqual([13, 14, 15])
   })
 
+  it('a row that a newer moment pushed onto the next page shows once, in both tabs', async () => {
+    answerProfile()
+    const rows = serveMoments(13, videoIds([12]))
+    const view = await open({ user_id: 2 })
+    testing().http.once('GET', '/moment_api/userMoments', ok({ list: rows.slice(11), total: 14 }))
+    await view.vm.loadMoreMoments()
+    expect(view.vm.works.value.map((r) => r.id).slice(-3)).toEqual([11, 12, 13])
+    expect(view.vm.albums.value.map((r) => r.id)).toEqual([12])
+    await view.vm.loadMoreMoments()
+    expect(asked()).toEqual([
+      ['all', 1],
+      ['all', 2],
+    ])
+  })
+
   it('a failed page is logged, leaves the rows, and the next scroll asks that page again', async () => {
     answerProfile()
     serveMoments(20)
