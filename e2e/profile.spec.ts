@@ -96,6 +96,51 @@ describe('another pet’s profile', () => {
     await top(page, '[data-test="moment-card"]').first().waitFor()
   })
 
+  it('loads the next page of moments when the list is scrolled to its end', async () => {
+    const { page } = phone
+    await typeAddress(page, `/${PROFILE}?user_id=3`)
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent?.trim() === '橘子',
+      `${TOP} [data-test="pet-name"]`,
+    )
+    const cards = top(page, '[data-test="moment-card"]')
+    await page.waitForFunction(
+      (sel) => document.querySelectorAll(sel).length === 12,
+      `${TOP} [data-test="moment-card"]`,
+    )
+    const total = Number(await top(page, '[data-test="tab-work"] .profile__tab-count').innerText())
+    expect(total).toBeGreaterThan(24)
+
+    // Like a finger: through the rows first, then onto the end.
+    const scrollToEnd = () =>
+      top(page, '.profile__scroll').evaluate(async (el) => {
+        el.scrollTo(0, el.scrollHeight - el.clientHeight - 400)
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        el.scrollTo(0, el.scrollHeight)
+      })
+    await scrollToEnd()
+    await page.waitForFunction(
+      (sel) => document.querySelectorAll(sel).length === 24,
+      `${TOP} [data-test="moment-card"]`,
+    )
+    const texts = await cards.evaluateAll((els) => els.map((el) => el.textContent))
+    expect(new Set(texts).size).toBe(24)
+    await cards.nth(12).evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await page.locator('.zv-toast').waitFor({ state: 'detached' })
+    await waitForImages(page)
+    await screenshot(page, 'profile-more')
+
+    // The rest, a page per scroll, until the short last page ends the list.
+    for (let shown = 24; shown < total; shown = Math.min(shown + 12, total)) {
+      await scrollToEnd()
+      await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length === n, [
+        `${TOP} [data-test="moment-card"]`,
+        Math.min(shown + 12, total),
+      ] as const)
+    }
+    expect(await top(page, '[data-test="moments-loading"]').count()).toBe(0)
+  })
+
   it('hides what the owner hides: no WeChat line when the stand-in leaves the id out', async () => {
     const { page } = phone
     await typeAddress(page, `/${PROFILE}?user_id=2`)

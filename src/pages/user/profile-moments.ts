@@ -1,4 +1,4 @@
-import { reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import type { MomentRow } from '@/api/moment'
 import {
@@ -11,6 +11,7 @@ import {
   unlikeMoment,
 } from '@/api/moment'
 import type { MomentRecord } from '@/components/moment/moment-record'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { formatPublishTime } from '@/components/moment/moment-record'
 import { failureTextFor } from '@/utils/failure'
 import { toast } from '@/utils/feedback'
@@ -117,65 +118,99 @@ export function formatMomentItem(item: MomentRow, ctx: ProfileMomentContext): Pr
   }
 }
 
-/** The two moment tabs of the profile page: one loading flag for both lists. */
+type MomentAnswer = Awaited<ReturnType<typeof getUserMomentList>>
+
+/** One page of a tab's answer, with the page it answers. */
+interface MomentPage {
+  page: number
+  answer: MomentAnswer
+}
+
+/**
+ * The two moment tabs of the profile page: one loading flag for both lists, pages of 12 and a
+ * short page as the end. Until the videos tab loads pages of its own, its list is the works'
+ * video records.
+ */
 export function useProfileMoments(ctx: ProfileMomentContext) {
   const activeTab = ref<ProfileTab>('work')
-  const works = ref<ProfileMomentRecord[]>([]) as Ref<ProfileMomentRecord[]>
-  const albums = ref<ProfileMomentRecord[]>([]) as Ref<ProfileMomentRecord[]>
   const workCount = ref(0)
   const albumCount = ref(0)
-  const momentLoading = ref(false)
+  // The videos list holds the works' video records, not pages of its own.
+  let albumsFromWorks = false
   let lastOwnActionOpenAt = 0
 
   const requestUserId = () => ctx.targetUserId() || ctx.storedUserId() || 0
   const build = (list: unknown) =>
     (Array.isArray(list) ? (list as MomentRow[]) : []).map((row) => reactive(formatMomentItem(row, ctx)))
+  const fetchTab = (tab: 'all' | 'video') => async (page: number, limit: number) => ({
+    page,
+    answer: await getUserMomentList({ user_id: requestUserId(), tab, page, limit }),
+  })
+  const present = (value: unknown) => value !== undefined && value !== null
+
+  const videoPaging: PagedList<ProfileMomentRecord> = usePagedList<MomentPage, ProfileMomentRecord>({
+    fetch: fetchTab('video'),
+    size: MOMENT_PAGE_SIZE,
+    end: 'short',
+    map: ({ answer }) => {
+      const data = answer.data
+      if (present(data?.video_count)) albumCount.value = num(data?.video_count)
+      const records = build(data?.list)
+      // The first own page repeats the videos the works brought.
+      const shown = new Set(videoPaging.list.map((r) => Number(r.id)))
+      albumsFromWorks = false
+      return { rows: records.filter((r) => !shown.has(Number(r.id))), rawCount: records.length }
+    },
+    onError: (err) => platform.log.warn(TAG, '加载视频失败', err),
+  })
+
+  const workPaging: PagedList<ProfileMomentRecord> = usePagedList<MomentPage, ProfileMomentRecord>({
+    fetch: fetchTab('all'),
+    size: MOMENT_PAGE_SIZE,
+    end: 'short',
+    map: ({ page, answer }) => {
+      const data = answer.data
+      if (present(data?.total)) workCount.value = num(data?.total)
+      if (present(data?.video_count)) albumCount.value = num(data?.video_count)
+      const records = build(data?.list)
+      if (page === 1) {
+        const videos = records.filter((r) => r.video)
+        videoPaging.reset()
+        videoPaging.list = videos
+        albumsFromWorks = true
+        return { rows: [...records.filter((r) => !r.video), ...videos] }
+      }
+      // A moment published meanwhile pushes the last row of a page onto the next one.
+      const shown = new Set(workPaging.list.map((r) => Number(r.id)))
+      const fresh = records.filter((r) => !shown.has(Number(r.id)))
+      if (albumsFromWorks) videoPaging.list.push(...fresh.filter((r) => r.video))
+      return { rows: fresh, rawCount: records.length }
+    },
+    onError: (err) => platform.log.warn(TAG, '加载作品失败', err),
+  })
+
+  const works = computed(() => workPaging.list)
+  const albums = computed(() => videoPaging.list)
+  const momentLoading = computed(() => workPaging.loading || videoPaging.loading)
 
   async function loadWorks(): Promise<void> {
     if (momentLoading.value) return
-    works.value = []
-    momentLoading.value = true
-    try {
-      const res = await getUserMomentList({
-        user_id: requestUserId(),
-        tab: 'all',
-        page: 1,
-        limit: MOMENT_PAGE_SIZE,
-      })
-      const data = res.data
-      if (data?.total !== undefined && data.total !== null) workCount.value = num(data.total)
-      if (data?.video_count !== undefined && data.video_count !== null)
-        albumCount.value = num(data.video_count)
-      const records = build(data?.list)
-      const videos = records.filter((r) => r.video)
-      works.value = [...records.filter((r) => !r.video), ...videos]
-      albums.value = videos
-    } catch (err) {
-      platform.log.warn(TAG, '加载作品失败', err)
-    } finally {
-      momentLoading.value = false
-    }
+    await workPaging.reload()
   }
 
   async function loadVideos(): Promise<void> {
     if (momentLoading.value) return
-    albums.value = []
-    momentLoading.value = true
-    try {
-      const res = await getUserMomentList({
-        user_id: requestUserId(),
-        tab: 'video',
-        page: 1,
-        limit: MOMENT_PAGE_SIZE,
-      })
-      if (res.data?.video_count !== undefined && res.data.video_count !== null)
-        albumCount.value = num(res.data.video_count)
-      albums.value = build(res.data?.list)
-    } catch (err) {
-      platform.log.warn(TAG, '加载视频失败', err)
-    } finally {
-      momentLoading.value = false
-    }
+    albumsFromWorks = false
+    await videoPaging.reload()
+  }
+
+  /** The active tab's next page (the scroll reached the end). */
+  async function loadMoreMoments(): Promise<void> {
+    if (momentLoading.value) return
+    if (activeTab.value === 'work') return workPaging.loadMore()
+    // Every video already came with the works.
+    if (albumsFromWorks && workPaging.noMore) return
+    return videoPaging.loadMore()
   }
 
   function switchTab(tab: ProfileTab): void {
@@ -292,8 +327,8 @@ export function useProfileMoments(ctx: ProfileMomentContext) {
       tell(err, '删除失败，请稍后重试')
       return
     }
-    const list = kind === 'album' ? albums : works
-    list.value = list.value.filter((r) => Number(r.id) !== id)
+    const paging = kind === 'album' ? videoPaging : workPaging
+    paging.list = paging.list.filter((r) => Number(r.id) !== id)
     const counter = kind === 'album' ? albumCount : workCount
     counter.value = Math.max(0, counter.value - 1)
     toast('删除成功')
@@ -308,6 +343,7 @@ export function useProfileMoments(ctx: ProfileMomentContext) {
     momentLoading,
     loadWorks,
     loadVideos,
+    loadMoreMoments,
     switchTab,
     findRecord,
     handleLike,

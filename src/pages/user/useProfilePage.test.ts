@@ -265,3 +265,148 @@ describe('the moments tabs', () => {
     expect(page.vm.works.value.map((r) => r.location)).toEqual(['******', '朝阳公园'])
   })
 })
+
+describe('paging the moments', () => {
+  type Row = ReturnType<typeof moment>
+  const page = (call: { data?: unknown }) => call.data as { tab: string; page: number; limit: number }
+  const videoIds = (ids: number[]) => new Set(ids)
+
+  /** A backend holding `count` moments, newest first; ids in `videos` are video moments. */
+  function serveMoments(count: number, videos: Set<number> = new Set()) {
+    const rows: Row[] = Array.from({ length: count }, (_, i) => moment(i + 1, videos.has(i + 1)))
+    testing().http.on('GET', '/moment_api/userMoments', (call) => {
+      const q = page(call)
+      const list = q.tab === 'video' ? rows.filter((r) => r.video) : rows
+      const from = (q.page - 1) * q.limit
+      return ok({ list: list.slice(from, from + q.limit), total: count, video_count: videos.size })
+    })
+    return rows
+  }
+  const asked = () => requestsTo('/moment_api/userMoments').map((r) => [page(r).tab, page(r).page])
+
+  it.each([
+    ['three pages', 27, [1, 2, 3]],
+    ['a last page that is full', 12, [1, 2]],
+    ['one short page', 5, [1]],
+  ])('%s: pages of 12 are appended until a short page ends the works', async (_case, count, pages) => {
+    answerProfile()
+    serveMoments(count)
+    const view = await open({ user_id: 2 })
+    for (let i = 0; i < 4; i++) await view.vm.loadMoreMoments()
+    expect(asked()).toEqual(pages.map((p) => ['all', p]))
+    expect(view.vm.works.value.map((r) => r.id)).toEqual(Array.from({ length: count }, (_, i) => i + 1))
+  })
+
+  it('later works pages keep answer order and add their videos to a videos tab the works filled', async () => {
+    answerProfile()
+    serveMoments(20, videoIds([2, 14, 15]))
+    const view = await open({ user_id: 2 })
+    expect(view.vm.works.value.map((r) => r.id).slice(-2)).toEqual([12, 2])
+    await view.vm.loadMoreMoments()
+    expect(view.vm.works.value.map((r) => r.id).slice(11, 15)).toEqual([2, 13, 14, 15])
+    expect(view.vm.albums.value.map((r) => r.id)).toEqual([2, 14, 15])
+  })
+
+  it('the videos tab pages by itself once the works brought none', async () => {
+    answerProfile()
+    const videos = Array.from({ length: 30 }, (_, i) => i + 1).filter((id) => id > 5)
+    serveMoments(30, videoIds(videos))
+    testing().http.on(
+      'GET',
+      (call) =>
+        call.path.endsWith('/moment_api/userMoments') && page(call).tab === 'all' && page(call).page === 1,
+      ok({ list: [moment(1)], total: 30 }),
+    )
+    const view = await open({ user_id: 2 })
+    view.vm.switchTab('album')
+    await vi.waitFor(() => expect(view.vm.albums.value).toHaveLength(12))
+    await view.vm.loadMoreMoments()
+    await view.vm.loadMoreMoments()
+    await view.vm.loadMoreMoments()
+    expect(asked()).toEqual([
+      ['all', 1],
+      ['video', 1],
+      ['video', 2],
+      ['video', 3],
+    ])
+    expect(view.vm.albums.value.map((r) => r.id)).toEqual(videos)
+  })
+
+  it('in a videos tab the works filled, the first own page adds only the videos not shown yet', async () => {
+    answerProfile()
+    serveMoments(40, videoIds([3, 8, 20, 30, 31]))
+    const view = await open({ user_id: 2 })
+    view.vm.switchTab('album')
+    await view.vm.loadMoreMoments()
+    expect(asked()).toEqual([
+      ['all', 1],
+      ['video', 1],
+    ])
+    expect(view.vm.albums.value.map((r) => r.id)).toEqual([3, 8, 20, 30, 31])
+  })
+
+  it('asks nothing for the videos tab when the works have ended and brought every video', async () => {
+    answerProfile()
+    serveMoments(7, videoIds([2, 5]))
+    const view = await open({ user_id: 2 })
+    view.vm.switchTab('album')
+    await view.vm.loadMoreMoments()
+    expect(asked()).toEqual([['all', 1]])
+  })
+
+  it('a works page that comes back after a switch to the own videos tab stays out of that tab', async () => {
+    answerProfile()
+    serveMoments(24, videoIds([13, 14]))
+    const view = await open({ user_id: 2 })
+    expect(view.vm.albums.value).toEqual([])
+    view.vm.switchTab('album')
+    await vi.waitFor(() => expect(view.vm.albums.value.map((r) => r.id)).toEqual([13, 14]))
+    view.vm.switchTab('work')
+
+    const late = testing().http.deferred('GET', (call) => page(call).tab === 'all' && page(call).page === 2)
+    const more = view.vm.loadMoreMoments()
+    await vi.waitFor(() => expect(late.pending).toHaveLength(1))
+    view.vm.switchTab('album')
+    // One loading flag for both tabs: nothing else is asked while the works page runs.
+    await view.vm.loadMoreMoments()
+    expect(late.pending).toHaveLength(1)
+    late.pending[0].resolve(ok({ list: [moment(13, true), moment(14, true), moment(15)], total: 24 }))
+    await more
+    expect(view.vm.albums.value.map((r) => r.id)).toEqual([13, 14])
+    expect(view.vm.works.value.map((r) => r.id).slice(-3)).toEqual([13, 14, 15])
+  })
+
+  it('a row that a newer moment pushed onto the next page shows once, in both tabs', async () => {
+    answerProfile()
+    const rows = serveMoments(13, videoIds([12]))
+    const view = await open({ user_id: 2 })
+    testing().http.once('GET', '/moment_api/userMoments', ok({ list: rows.slice(11), total: 14 }))
+    await view.vm.loadMoreMoments()
+    expect(view.vm.works.value.map((r) => r.id).slice(-3)).toEqual([11, 12, 13])
+    expect(view.vm.albums.value.map((r) => r.id)).toEqual([12])
+    await view.vm.loadMoreMoments()
+    expect(asked()).toEqual([
+      ['all', 1],
+      ['all', 2],
+    ])
+  })
+
+  it('a failed page is logged, leaves the rows, and the next scroll asks that page again', async () => {
+    answerProfile()
+    serveMoments(20)
+    const view = await open({ user_id: 2 })
+    testing().http.once('GET', '/moment_api/userMoments', { data: '', statusCode: 500 })
+    await view.vm.loadMoreMoments()
+    expect(view.vm.works.value).toHaveLength(12)
+    expect(testing().log.lines.some((l) => testing().log.text(l).includes('[profile] 加载作品失败'))).toBe(
+      true,
+    )
+    await view.vm.loadMoreMoments()
+    expect(asked()).toEqual([
+      ['all', 1],
+      ['all', 2],
+      ['all', 2],
+    ])
+    expect(view.vm.works.value).toHaveLength(20)
+  })
+})
