@@ -22,7 +22,10 @@ function fixture() {
     current: () => state.value[key],
     pick: (value) => (state.value = { ...state.value, [key]: value }),
   })
-  const menu = filterMenu(active, [tab('distance', '距离', DISTANCE), tab('order', '评分', ORDER)])
+  const menu = filterMenu(active, [tab('distance', '距离', DISTANCE), tab('order', '评分', ORDER)], {
+    toggle: (key) => (active.value = active.value === key ? '' : key),
+    close: () => (active.value = ''),
+  })
   return { active, state, menu }
 }
 
