@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import FormInputRow from './form-input-row.vue'
 import FormRow from './form-row.vue'
 
 describe('form-row', () => {
@@ -40,5 +41,24 @@ describe('form-row', () => {
     expect(w.find('.form-row__value').exists()).toBe(false)
     expect(w.find('.form-row__chevron').exists()).toBe(false)
     expect(w.attributes('type')).toBeUndefined()
+  })
+})
+
+describe('form-input-row', () => {
+  it('puts its attributes on the input and writes what is typed back to its model', async () => {
+    const w = mount(FormInputRow, {
+      props: {
+        label: '昵称',
+        modelValue: '豆豆',
+        maxlength: 20,
+        'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }),
+      },
+      attrs: { 'data-test': 'nickname' },
+    })
+    const input = w.get<HTMLInputElement>('input[data-test="nickname"]')
+    expect([input.element.value, input.attributes('maxlength')]).toEqual(['豆豆', '20'])
+    expect(w.attributes('data-test')).toBeUndefined()
+    await input.setValue('豆豆2')
+    expect(w.props('modelValue')).toBe('豆豆2')
   })
 })
