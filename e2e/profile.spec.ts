@@ -181,7 +181,7 @@ describe('editing one’s own profile', () => {
     await top(page, '[data-test="confirm"]').click()
     await page.waitForFunction(
       (sel) => document.querySelector(sel)?.textContent?.trim() === '狗狗 柯基',
-      `${TOP} [data-test="breed"] .edit__value`,
+      `${TOP} [data-test="breed"] .form-row__value`,
     )
     await waitForTransitions(page)
     await top(page, '.edit__scroll').evaluate((el) => el.scrollTo(0, 0))
