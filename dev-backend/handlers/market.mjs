@@ -1,4 +1,4 @@
-// The pet market: listings ("market") and the orders for them ("market_order").
+// The pet market: listings ("market") and buying them ("market_order/create").
 import { api, fail, ok } from '../http.mjs'
 import { paged } from '../paging.mjs'
 import {
@@ -55,14 +55,6 @@ export function detail({ params, user, store }) {
       (f) => sameId(f.user_id, user?.id) && f.listing_id === row.id,
     ),
   })
-}
-
-export function my({ params, user, store }) {
-  const rows = store.state.marketListings
-    .filter((l) => sameId(l.user_id, user.id))
-    .sort((a, b) => b.id - a.id)
-    .map(publicRow)
-  return ok(paged(rows, params))
 }
 
 function breedName(store, categoryId, breedId) {
@@ -139,21 +131,6 @@ export function update({ params, user, store }) {
   return ok({ id: row.id }, '保存成功')
 }
 
-export function setStatus({ params, user, store }) {
-  const row = ownListing(store, user, params.id)
-  if (!row) return fail('宠物信息不存在')
-  if (!['normal', 'hidden'].includes(params.status)) return fail('状态不正确')
-  row.status = params.status
-  return ok(null, params.status === 'normal' ? '已上架' : '已下架')
-}
-
-export function remove({ params, user, store }) {
-  const row = ownListing(store, user, params.id)
-  if (!row) return fail('宠物信息不存在')
-  store.state.marketListings.splice(store.state.marketListings.indexOf(row), 1)
-  return ok(null, '删除成功')
-}
-
 function favorite(on) {
   return ({ params, user, store }) => {
     const row = listingById(store, params.id)
@@ -175,8 +152,6 @@ export function contact({ params, store }) {
     contact_wechat: row.contact_wechat,
   })
 }
-
-const orderRow = ({ buyer_id: _b, seller_id: _s, listing_id: _l, ...row }) => row
 
 export function createOrder({ params, user, store }) {
   const listing = listingById(store, params.pet_id)
@@ -205,66 +180,13 @@ export function createOrder({ params, user, store }) {
   return ok({ id }, '下单成功')
 }
 
-const buyerOrders = (store, user) =>
-  store.state.marketOrders.filter((o) => sameId(o.buyer_id, user.id)).sort((a, b) => b.id - a.id)
-const sellerOrders = (store, user) =>
-  store.state.marketOrders.filter((o) => sameId(o.seller_id, user.id)).sort((a, b) => b.id - a.id)
-
-export function myList({ params, user, store }) {
-  const status = text(params.status)
-  const rows = buyerOrders(store, user).filter((o) => !status || o.order_status === status)
-  return ok(paged(rows.map(orderRow), params))
-}
-
-export const merchantList = ({ params, user, store }) =>
-  ok(paged(sellerOrders(store, user).map(orderRow), params))
-
-/** An order action of one side: allowed only from the listed states. */
-function orderAction(side, from, to, msg) {
-  return ({ params, user, store }) => {
-    const orders = side === 'buyer' ? buyerOrders(store, user) : sellerOrders(store, user)
-    const row = orders.find((o) => sameId(o.id, params.id))
-    if (!row) return fail('订单不存在')
-    if (!from.includes(row.order_status)) return fail('当前订单状态不可操作')
-    row.order_status = to
-    row.update_time = localDateTime(store.now())
-    return ok({ order_status: to }, msg)
-  }
-}
-
 export const routes = [
   api('GET', '/market/list', false, list),
   api('GET', '/market/detail', false, detail),
-  api('GET', '/market/my', true, my),
   api('POST', '/market/publish', true, publish),
   api('POST', '/market/update', true, update),
-  api('POST', '/market/status', true, setStatus),
-  api('POST', '/market/delete', true, remove),
   api('POST', '/market/favorite', true, favorite(true)),
   api('POST', '/market/unfavorite', true, favorite(false)),
   api('POST', '/market/contact', true, contact),
   api('POST', '/market_order/create', true, createOrder),
-  api('GET', '/market_order/myList', true, myList),
-  api(
-    'POST',
-    '/market_order/cancel',
-    true,
-    orderAction('buyer', ['pending_confirm', 'pending_ship'], 'cancelled', '已取消订单'),
-  ),
-  api('POST', '/market_order/receive', true, orderAction('buyer', ['shipped'], 'finished', '确认收货成功')),
-  api('GET', '/market_order/merchantList', true, merchantList),
-  api(
-    'POST',
-    '/market_order/confirm',
-    true,
-    orderAction('seller', ['pending_confirm'], 'pending_ship', '已确认，待发货'),
-  ),
-  api(
-    'POST',
-    '/market_order/reject',
-    true,
-    orderAction('seller', ['pending_confirm'], 'rejected', '已拒绝订单'),
-  ),
-  api('POST', '/market_order/ship', true, orderAction('seller', ['pending_ship'], 'shipped', '发货成功')),
-  api('POST', '/market_order/finish', true, orderAction('seller', ['shipped'], 'finished', '订单已完成')),
 ]
