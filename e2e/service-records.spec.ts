@@ -113,6 +113,13 @@ describe('service records', () => {
     expect(await page.title()).toBe('上传服务记录')
     await expect.poll(() => at(page, 'booking').textContent()).toContain(`订单ID：${booking.id}`)
 
+    await at(page, 'booking').click()
+    await expect.poll(() => at(page, 'order-option').allTextContents()).toContain(booking.order_no)
+    await waitForTransitions(page)
+    await screenshot(page, 'service-record-order-picker')
+    await page.locator(`${TOP} .picker-sheet__panel [data-test="cancel"]`).click()
+    await at(page, 'order-picker').waitFor({ state: 'detached' })
+
     await at(page, 'staff').fill('周美容师')
     await page.locator(`${TOP} [data-test="service-date"] input[type="date"]`).fill('2027-01-09')
     await at(page, 'items').fill('洗澡、修剪、耳道清洁')
