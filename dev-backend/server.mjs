@@ -158,15 +158,18 @@ export async function createServer({
       return res.end()
     }
     if (path.startsWith('/__control/')) return handleControl(req, res, url)
+    const readable = req.method === 'GET' || req.method === 'HEAD'
+    // Forms that join an uploaded path to the API base ask for it under "/api/uploads/".
+    const uploadPrefix = ['/uploads/', '/api/uploads/'].find((p) => path.startsWith(p))
+    if (readable && uploadPrefix) {
+      const key = decodePath(path.slice(uploadPrefix.length))
+      if (key && (await uploads.serve(req, res, key, url.search))) return
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+      return res.end('Not found')
+    }
     if (FAULTABLE_PREFIXES.some((p) => path.startsWith(p))) return handleApi(req, res, url)
 
-    const readable = req.method === 'GET' || req.method === 'HEAD'
-    if (readable && path.startsWith('/uploads/')) {
-      const key = decodePath(path.slice('/uploads/'.length))
-      if (key && (await uploads.serve(req, res, key, url.search))) return
-    } else if (readable && appDir && (await serveApp(req, res, appDir, path))) {
-      return
-    }
+    if (readable && appDir && (await serveApp(req, res, appDir, path))) return
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
     res.end('Not found')
   }

@@ -125,6 +125,8 @@ describe('object-storage upload', () => {
     '/uploads/..%2f..%2fsecret.txt',
     '/uploads/seed/..%2f..%2f..%2fpackage.json',
     '/uploads/%E0%A4%A',
+    '/api/uploads/%2e%2e/%2e%2e/secret.txt',
+    '/api/uploads/seed/..%2f..%2f..%2fpackage.json',
   ])('serves nothing outside the folders for %s', async (path) => {
     const res = await rawGet(path)
     expect([400, 404]).toContain(res.status)
@@ -146,6 +148,8 @@ describe('upload through the backend', () => {
     const served = await fetch(body.data.fullurl)
     expect(served.headers.get('content-type')).toBe('image/jpeg')
     expect(Buffer.from(await served.arrayBuffer()).equals(TRICKY)).toBe(true)
+    const underApi = await fetch(`${server.url}/api${body.data.url}`)
+    expect(Buffer.from(await underApi.arrayBuffer()).equals(TRICKY)).toBe(true)
   })
 
   it('refuses a form without a file', async () => {

@@ -1,18 +1,15 @@
-// The grooming merchant's families: certification, stores and packages ("grooming_merchant"),
-// the bookings of the merchant's stores ("grooming_merchant_order") and their service records
-// ("grooming_merchant_record").
+// The grooming merchant's families: certification, stores and packages ("grooming_merchant") and
+// the bookings of the merchant's stores ("grooming_merchant_order").
 import { api, fail, ok } from '../http.mjs'
 import { paged } from '../paging.mjs'
 import {
   absoluteList,
   bookingRow,
-  DATE,
   isCertifiedMerchant,
   merchantApply,
   MOBILE,
   NOT_CERTIFIED,
   ownStore,
-  recordRow,
   sameId,
   splitList,
   storeRecord,
@@ -215,67 +212,6 @@ export function parseQrcode({ params, user, store }) {
   return ok({ id, order_no, pet_name, reserve_date, reserve_time_slot, order_status })
 }
 
-export function recordDetail({ params, user, store, origin }) {
-  const booking = ownBooking(store, user, params.order_id)
-  if (!booking) return fail('预约不存在')
-  const record = store.state.groomingRecords.find((r) => sameId(r.order_id, booking.id))
-  return ok({ record: record ? recordRow(store, record, origin) : null })
-}
-
-const RECORD_TEXTS = [
-  'service_items',
-  'products_used',
-  'before_images',
-  'after_images',
-  'videos',
-  'note',
-  'health_observation',
-  'next_suggest_date',
-]
-
-export function recordSave({ params, user, store }) {
-  const booking = ownBooking(store, user, params.order_id)
-  if (!booking) return fail('请选择订单')
-  const fields = {
-    order_id: booking.id,
-    service_by_name: text(params.service_by_name),
-    service_date: text(params.service_date),
-  }
-  for (const key of RECORD_TEXTS) fields[key] = text(params[key])
-  if (!fields.service_by_name.trim()) return fail('请填写服务人员')
-  if (!DATE.test(fields.service_date)) return fail('请选择服务日期')
-  if (splitList(fields.after_images).length === 0) return fail('请至少上传1张服务后图片')
-  const row = store.state.groomingRecords.find((r) => r.order_id === booking.id)
-  if (row) Object.assign(row, fields, { createtime: store.now() })
-  else
-    store.state.groomingRecords.push({
-      id: store.nextId(store.state.groomingRecords),
-      ...fields,
-      createtime: store.now(),
-    })
-  return ok(null, '记录上传成功')
-}
-
-export function recordList({ params, user, store }) {
-  const rows = storeBookings(store, user)
-    .filter((b) => b.order_status === 'finished')
-    .map((b) => {
-      const record = store.state.groomingRecords.find((r) => r.order_id === b.id)
-      return {
-        order_id: b.id,
-        record_id: record?.id ?? 0,
-        order_no: b.order_no,
-        pet_id: b.pet_id,
-        pet_name: b.pet_name,
-        contact_name: b.contact_name,
-        reserve_date: b.reserve_date,
-        reserve_time_slot: b.reserve_time_slot,
-        service_date: record?.service_date ?? '',
-      }
-    })
-  return ok(paged(rows, params))
-}
-
 export const routes = [
   api('GET', '/grooming_merchant/myApply', true, myApply),
   api('POST', '/grooming_merchant/apply', true, apply),
@@ -318,7 +254,4 @@ export const routes = [
     merchantOnly(bookingAction(['servicing'], 'finished', '已完成服务')),
   ),
   api('POST', '/grooming_merchant_order/parseQrcode', true, merchantOnly(parseQrcode)),
-  api('GET', '/grooming_merchant_record/detail', true, merchantOnly(recordDetail)),
-  api('POST', '/grooming_merchant_record/save', true, merchantOnly(recordSave)),
-  api('GET', '/grooming_merchant_record/list', true, merchantOnly(recordList)),
 ]
