@@ -366,6 +366,18 @@ describe('certification redirect', () => {
     expect(t.nav.urls('navigateTo')).toEqual([page])
   })
 
+  it('sends nobody on who has left the page within the 300 ms', async () => {
+    const t = testing()
+    await openPage('/pages/index/index')
+    await openPage('/pages/grooming/merchant-center')
+    t.http.on('GET', '/grooming/merchant/index', { data: { code: 40301, msg: '请先完成商家认证' } })
+    await settled(apiClient.get('/grooming/merchant/index'))
+    await t.platform.router.navigateBack()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(t.nav.urls('navigateTo')).toEqual([])
+    expect(t.pages.stack().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
   it('goes through the navigation lock: a redirect right after another navigation is refused', async () => {
     const t = testing()
     installNavigationLock('navigateTo')

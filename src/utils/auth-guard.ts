@@ -348,11 +348,21 @@ export function isCertRedirectCode(code: number): code is 40301 | 40302 {
   return code === 40301 || code === 40302
 }
 
+/** Names the page on top, so a later step can tell whether the user has moved on since. */
+function topPageKey(): string {
+  const pages = platform.router.getCurrentPages()
+  const top = pages[pages.length - 1]
+  return top ? `${pages.length}|${top.route}|${JSON.stringify(top.query)}` : ''
+}
+
 /** 40301/40302: tell the user, then open the certification page. */
 export function redirectForCertification(code: 40301 | 40302, body: unknown): void {
   toast(messageOf(body) || '暂无发布权限')
   const url = CERT_REDIRECT_PAGES[code]
+  const asked = topPageKey()
   setTimeout(() => {
+    // A user who has left the page that asked in the meantime is not sent on from wherever they are.
+    if (topPageKey() !== asked) return
     try {
       void Promise.resolve(platform.router.navigateTo({ url })).catch(() => undefined)
     } catch (err) {
