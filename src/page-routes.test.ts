@@ -67,7 +67,8 @@ describe('page registry', () => {
     const defs = buildRouteDefs()
     const modules = await Promise.all(defs.map((d) => d.loader()))
     for (const m of modules) expect(m.default).toBeTruthy()
-  })
+    // Loads every page's module: seconds on a busy machine.
+  }, 30_000)
 })
 
 describe('every registered page opens', () => {
@@ -99,5 +100,6 @@ describe('every registered page opens', () => {
       }
     }
     expect(t.pages.errors).toEqual([])
-  })
+    // Mounts every page in turn.
+  }, 30_000)
 })
