@@ -29,6 +29,14 @@ describe('grooming-page', () => {
     expect([w.emitted('link')?.length, w.emitted('back')?.length]).toEqual([1, 1])
   })
 
+  it("puts a page's own top row between the bar and the body", () => {
+    const w = frame({}, { top: '<nav data-test="tabs">全部</nav>' })
+    const parts = [...w.get('.grooming-page').element.children].map((el) =>
+      el.matches('.zv-navbar') ? 'bar' : (el.getAttribute('data-test') ?? el.tagName.toLowerCase()),
+    )
+    expect(parts.slice(1)).toEqual(['bar', 'tabs', 'main'])
+  })
+
   it('draws the filter tabs of a list page and routes a choice to the open tab', async () => {
     const active = ref('')
     const picked: string[] = []
