@@ -33,7 +33,7 @@ export function list({ params, store }) {
   const type = text(params.type)
   const keyword = text(params.keyword).trim()
   const rows = store.state.marketListings
-    .filter((l) => l.status === 'normal')
+    .filter(isOrderable)
     .filter((l) => !type || type === 'all' || l.publish_type === type)
     .filter(
       (l) => !keyword || [l.pet_name, l.breed_name, l.description].some((t) => text(t).includes(keyword)),
@@ -185,6 +185,8 @@ export function createOrder({ params, user, store }) {
   if (sameId(listing.user_id, user.id)) return fail('不能购买自己发布的宠物')
   const id = store.nextId(store.state.marketOrders)
   const when = localDateTime(store.now())
+  // The buyer's default delivery address of the mall, when there is one, receives the pet.
+  const home = store.state.shopAddresses.find((a) => sameId(a.user_id, user.id) && Number(a.is_default) === 1)
   store.state.marketOrders.push({
     id,
     order_no: `MO${when.replace(/\D/g, '').slice(0, 8)}${String(id).padStart(4, '0')}`,
@@ -193,12 +195,15 @@ export function createOrder({ params, user, store }) {
     listing_id: listing.id,
     order_status: 'pending_confirm',
     pet_name: listing.pet_name,
+    pet_name_text: [listing.category_name, listing.breed_name].filter(Boolean).join(' · '),
     publish_type: listing.publish_type,
     order_amount: listing.price,
     pet_price: listing.price,
-    consignee: user.nickname,
-    mobile: user.mobile ?? '',
-    address: '',
+    consignee: home?.name ?? user.nickname,
+    mobile: home?.mobile ?? user.mobile ?? '',
+    address: home
+      ? `${home.province}${home.city === home.province ? '' : home.city}${home.area}${home.detail}`
+      : '',
     create_time: when,
     update_time: when,
   })
