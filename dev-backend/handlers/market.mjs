@@ -1,6 +1,7 @@
 // The pet market: listings ("market") and the orders for them ("market_order").
 import { api, fail, ok } from '../http.mjs'
 import { paged } from '../paging.mjs'
+import { qiniuSettings } from './common.mjs'
 import {
   isCertifiedMerchant,
   localDateTime,
@@ -16,6 +17,17 @@ const AGES = ['3个月以下', '3-6个月', '6个月-1岁', '1-2岁', '2-3岁', 
 const MAX_PHOTOS = 9
 
 const publicRow = ({ user_id: _uid, ...row }) => row
+
+/** A stored media path as a full address on the upload domain; seeded and full ones stay. */
+function mediaUrl(path, store, origin) {
+  if (!path || /^https?:\/\//i.test(path) || path.startsWith('/uploads/')) return path
+  return `${qiniuSettings(store, origin).domain.replace(/\/+$/, '')}/${String(path).replace(/^\/+/, '')}`
+}
+const answerRow = (row, store, origin) => ({
+  ...publicRow(row),
+  image: mediaUrl(row.image, store, origin),
+  images: (row.images ?? []).map((path) => mediaUrl(path, store, origin)),
+})
 const listingById = (store, id) => store.state.marketListings.find((l) => sameId(l.id, id)) ?? null
 const ownListing = (store, user, id) => {
   const row = listingById(store, id)
@@ -29,7 +41,7 @@ const SORTS = {
   time: (a, b) => b.createtime - a.createtime,
 }
 
-export function list({ params, store }) {
+export function list({ params, store, origin }) {
   const type = text(params.type)
   const keyword = text(params.keyword).trim()
   const rows = store.state.marketListings
@@ -39,16 +51,16 @@ export function list({ params, store }) {
       (l) => !keyword || [l.pet_name, l.breed_name, l.description].some((t) => text(t).includes(keyword)),
     )
     .sort(SORTS[text(params.sort)] ?? ((a, b) => b.id - a.id))
-    .map(publicRow)
+    .map((row) => answerRow(row, store, origin))
   return ok(paged(rows, params))
 }
 
-export function detail({ params, user, store }) {
+export function detail({ params, user, store, origin }) {
   const row = listingById(store, params.id)
   if (!row) return fail('宠物信息不存在')
   const publisher = store.userById(row.user_id)
   return ok({
-    ...publicRow(row),
+    ...answerRow(row, store, origin),
     store_name: storeById(store, row.store_id)?.store_name ?? '',
     user_nickname: publisher?.nickname ?? '',
     is_favorite: store.state.marketFavorites.some(
@@ -57,11 +69,11 @@ export function detail({ params, user, store }) {
   })
 }
 
-export function my({ params, user, store }) {
+export function my({ params, user, store, origin }) {
   const rows = store.state.marketListings
     .filter((l) => sameId(l.user_id, user.id))
     .sort((a, b) => b.id - a.id)
-    .map(publicRow)
+    .map((row) => answerRow(row, store, origin))
   return ok(paged(rows, params))
 }
 
