@@ -340,3 +340,43 @@ it('leaving asks first', async () => {
   expect(testing().nav.calls.filter((c) => c.op === 'navigateBack')).toEqual([])
   expect(testing().ui.lastModal?.content).toBe('确定要放弃发布吗？')
 })
+
+describe('the place', () => {
+  it('takes the picked place’s address, else its name, with its position', async () => {
+    testing().location.set({
+      chooseLocation: { name: '静安寺', address: '', latitude: 31.22, longitude: 121.44 },
+    })
+    const page = await open()
+    await page.vm.handleSelectLocation()
+    expect(page.vm.formData).toMatchObject({ location: '静安寺', latitude: 31.22, longitude: 121.44 })
+  })
+
+  it('a cancelled picker changes nothing and says nothing', async () => {
+    const page = await open()
+    await page.vm.handleSelectLocation()
+    expect(page.vm.formData.location).toBe('')
+    expect(testing().ui.toasts).toEqual([])
+  })
+
+  it('without a picker the place is where the phone is', async () => {
+    testing().location.set({ chooseLocation: undefined })
+    testing().http.on(
+      'GET',
+      '/common/city',
+      ok({ province: '上海市', city: '上海市', district: '黄浦区', address: '人民大道200号' }),
+    )
+    const page = await open()
+    await page.vm.handleSelectLocation()
+    expect(page.vm.formData.latitude).toBeCloseTo(31.2304)
+    expect(page.vm.formData.location).not.toBe('')
+  })
+
+  it('without a picker or a position it says so', async () => {
+    testing().location.set({ chooseLocation: undefined, getLocation: undefined })
+    testing().http.on('GET', '/common/ipLocation', { data: { code: 500, msg: '', data: null } })
+    const page = await open()
+    await page.vm.handleSelectLocation()
+    expect(testing().ui.lastToast?.title).toBe('获取位置失败')
+    expect(page.vm.formData.location).toBe('')
+  })
+})

@@ -7,6 +7,7 @@ import type { GroomingStoreRecord } from '@/api/types/grooming'
 import { useSafeArea } from '@/components/common/useSafeArea'
 import { failureText, wasUserTold } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
+import { getFullLocation } from '@/utils/location'
 import { healthTags } from '@/utils/market-health'
 import { ageOptions } from '@/utils/market-listing'
 import { openPetFilter } from '@/utils/pet-filter'
@@ -179,10 +180,20 @@ export function useMarketPublishPage() {
     formData.description = [...value].slice(0, MAX_DESCRIPTION).join('')
   }
 
+  /** Without the phone's place picker (a browser) the place is where the phone is now. */
+  async function placeHere(): Promise<void> {
+    const here = await getFullLocation({ allowCacheFallback: false })
+    const address = here ? here.address || `${here.city}${here.district}` : ''
+    if (!here || !address || !here.latitude || !here.longitude) throw new Error('no position')
+    formData.location = address
+    formData.latitude = here.latitude
+    formData.longitude = here.longitude
+  }
+
   async function handleSelectLocation(): Promise<void> {
     const choose = platform.location.chooseLocation
     try {
-      if (!choose) throw new Error('chooseLocation unavailable')
+      if (!choose) return await placeHere()
       const place = await choose({
         latitude: Number(formData.latitude) || undefined,
         longitude: Number(formData.longitude) || undefined,
