@@ -47,6 +47,43 @@ describe('the market list', () => {
   })
 })
 
+describe('publishing', () => {
+  it('answers the stored picture paths as full addresses on the upload domain', async () => {
+    const seller = await login(SELLER)
+    const published = await api.post(
+      '/market/publish',
+      {
+        images: ['market/1-a.png', '/uploads/seed/breed-1.png'],
+        pet_type: '2',
+        publish_type: 'buy',
+        name: '点点',
+        breed: '201',
+        gender: 'female',
+        age: '1-2岁',
+        price: '900',
+        health_status: '',
+        health_tags: '',
+        description: '安静乖巧的小狗狗，适合家庭',
+        contact: '乐乐',
+        phone: '13800000002',
+        wechat: '',
+        location: '上海市徐汇区',
+        latitude: 31.19,
+        longitude: 121.43,
+        store_id: '3',
+      },
+      seller,
+    )
+    expect(published.code).toBe(1)
+    const { data } = await api.get('/market/detail', { id: published.data.id })
+    expect(data.images).toEqual([
+      expect.stringMatching(/^http:\/\/[^/]+\/uploads\/market\/1-a\.png$/),
+      expect.stringMatching(/\/uploads\/seed\/breed-1\.png$/),
+    ])
+    expect(data.image).toBe(data.images[0])
+  })
+})
+
 describe('buying', () => {
   it('an order of a listing without a status reaches both sides with the order fields', async () => {
     const buyer = await login(BUYER)
