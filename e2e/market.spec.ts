@@ -121,6 +121,8 @@ describe('the pet market', () => {
     })
     await waitForTransitions(page)
     await screenshot(page, 'market-publish')
+    await page.locator(`${TOP} .body`).evaluate((body) => body.scrollTo(0, 0))
+    await screenshot(page, 'market-publish-photos')
 
     await at(page, 'publish-submit').click()
     await page.locator('.zv-toast', { hasText: '发布成功' }).waitFor({ timeout: 10_000 })
@@ -149,8 +151,20 @@ describe('the pet market', () => {
 
     buyer = await openAs(buyerLogin)
     const { page, errors } = buyer
+    // The listing's answer is held back until the loading state has been looked at.
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/api/market/detail?*', async (route) => {
+      await held
+      await route.continue()
+    })
     await typeAddress(page, `/pages/market/detail?id=${listing?.id}`)
     await waitForTop(page, 'pages/market/detail')
+    await at(page, 'detail-loading').waitFor()
+    await expect(at(page, 'detail-primary').isDisabled()).resolves.toBe(true)
+    await expect(at(page, 'detail-name').count()).resolves.toBe(0)
+    await screenshot(page, 'market-detail-loading')
+    release()
     await at(page, 'detail-name').waitFor()
     await expect(at(page, 'detail-name').innerText()).resolves.toContain(PET)
     await expect(at(page, 'detail-price').innerText()).resolves.toBe('¥2888')
@@ -162,6 +176,7 @@ describe('the pet market', () => {
     await at(page, 'detail-primary').click()
     const dialog = page.locator('.zv-modal', { hasText: '确认下单该宠物吗？' })
     await dialog.waitFor()
+    await waitForTransitions(page)
     await screenshot(page, 'market-buy-confirm')
     await dialog.locator('.zv-modal__button', { hasText: '下单' }).click()
     await page.locator('.zv-toast', { hasText: '下单成功' }).waitFor({ timeout: 10_000 })
