@@ -25,6 +25,9 @@ const TEXT_3 = '#9aa0ab'
 // --zv-brand-soft
 const BRAND_SOFT = '#fff1ea'
 const LINE = '#d0d3da'
+// --zv-male and --zv-female
+const MALE = '#3b8cff'
+const FEMALE = '#ff5c93'
 const sized = (size, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}">${body}</svg>`
 // A points coin: a brand disc with a white star.
@@ -465,6 +468,53 @@ const ICONS = {
     size: 16,
     svg: small(
       `<path d="M4 20h4L19 9l-4-4L4 16z" ${stroke(TEXT_2)}/><path d="M13 7l4 4" ${stroke(TEXT_2)}/>`,
+    ),
+  },
+  // The pet market: row marks at 16 × 16, the delivery choices at 28 × 28.
+  'market/age.png': {
+    size: 16,
+    svg: small(
+      `<circle cx="12" cy="12" r="8" ${stroke(TEXT_3)}/><path d="M12 7.5V12l3 2" ${stroke(TEXT_3)}/>`,
+    ),
+  },
+  'market/man.png': {
+    size: 16,
+    svg: small(
+      `<circle cx="10" cy="14" r="5.5" fill="none" stroke="${MALE}" stroke-width="2.2"/><path d="M14 10l5.5-5.5M14.5 4.5h5v5" fill="none" stroke="${MALE}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  'market/women.png': {
+    size: 16,
+    svg: small(
+      `<circle cx="12" cy="9" r="5.5" fill="none" stroke="${FEMALE}" stroke-width="2.2"/><path d="M12 14.5V21M9 18h6" fill="none" stroke="${FEMALE}" stroke-width="2.2" stroke-linecap="round"/>`,
+    ),
+  },
+  'market/add.png': {
+    size: 16,
+    svg: small(
+      `<path d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z" ${stroke(TEXT_3)}/><circle cx="12" cy="10" r="2.3" ${stroke(TEXT_3)}/>`,
+    ),
+  },
+  'market/right.png': {
+    size: 16,
+    svg: small(`<path d="M9 5l7 7-7 7" ${stroke(TEXT_3)}/>`),
+  },
+  'market/kongyun.png': {
+    size: 28,
+    svg: big(
+      `<path d="M10.5 13.5L3 11l1.2-1.6 8 .6 4.6-5.2c.9-1 2.6-1.2 3.2-.6.6.6.4 2.3-.6 3.2L14.2 12l.6 8-1.6 1.2-2.5-7.5-3.4 3 .2 2.3-1.2 1-1.6-3.2L1.5 15.3l1-1.2 2.3.2z" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'market/qiyun.png': {
+    size: 28,
+    svg: big(
+      `<path d="M2.5 6.5h11v10h-11zM13.5 10h4.2l3.3 3.4v3.1h-7.5" ${stroke(BRAND)}/><circle cx="7" cy="17.5" r="1.8" ${stroke(BRAND)}/><circle cx="17" cy="17.5" r="1.8" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'market/ziti.png': {
+    size: 28,
+    svg: big(
+      `<path d="M4 10.5V20h16v-9.5M3 10.5l1.6-5.5h14.8l1.6 5.5z" ${stroke(BRAND)}/><path d="M10 20v-5h4v5" ${stroke(BRAND)}/>`,
     ),
   },
   'avatar-default.png': { size: 80, svg: logo(80) },

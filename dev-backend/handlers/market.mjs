@@ -1,6 +1,7 @@
 // The pet market: listings ("market") and buying them ("market_order/create").
 import { api, fail, ok } from '../http.mjs'
 import { paged } from '../paging.mjs'
+import { qiniuSettings } from './common.mjs'
 import {
   isCertifiedMerchant,
   localDateTime,
@@ -16,6 +17,17 @@ const AGES = ['3个月以下', '3-6个月', '6个月-1岁', '1-2岁', '2-3岁', 
 const MAX_PHOTOS = 9
 
 const publicRow = ({ user_id: _uid, ...row }) => row
+
+/** A stored media path as a full address on the upload domain; seeded and full ones stay. */
+function mediaUrl(path, store, origin) {
+  if (!path || /^https?:\/\//i.test(path) || path.startsWith('/uploads/')) return path
+  return `${qiniuSettings(store, origin).domain.replace(/\/+$/, '')}/${String(path).replace(/^\/+/, '')}`
+}
+const answerRow = (row, store, origin) => ({
+  ...publicRow(row),
+  image: mediaUrl(row.image, store, origin),
+  images: (row.images ?? []).map((path) => mediaUrl(path, store, origin)),
+})
 const listingById = (store, id) => store.state.marketListings.find((l) => sameId(l.id, id)) ?? null
 const ownListing = (store, user, id) => {
   const row = listingById(store, id)
@@ -29,26 +41,26 @@ const SORTS = {
   time: (a, b) => b.createtime - a.createtime,
 }
 
-export function list({ params, store }) {
+export function list({ params, store, origin }) {
   const type = text(params.type)
   const keyword = text(params.keyword).trim()
   const rows = store.state.marketListings
-    .filter((l) => l.status === 'normal')
+    .filter(isOrderable)
     .filter((l) => !type || type === 'all' || l.publish_type === type)
     .filter(
       (l) => !keyword || [l.pet_name, l.breed_name, l.description].some((t) => text(t).includes(keyword)),
     )
     .sort(SORTS[text(params.sort)] ?? ((a, b) => b.id - a.id))
-    .map(publicRow)
+    .map((row) => answerRow(row, store, origin))
   return ok(paged(rows, params))
 }
 
-export function detail({ params, user, store }) {
+export function detail({ params, user, store, origin }) {
   const row = listingById(store, params.id)
   if (!row) return fail('宠物信息不存在')
   const publisher = store.userById(row.user_id)
   return ok({
-    ...publicRow(row),
+    ...answerRow(row, store, origin),
     store_name: storeById(store, row.store_id)?.store_name ?? '',
     user_nickname: publisher?.nickname ?? '',
     is_favorite: store.state.marketFavorites.some(
@@ -160,6 +172,8 @@ export function createOrder({ params, user, store }) {
   if (sameId(listing.user_id, user.id)) return fail('不能购买自己发布的宠物')
   const id = store.nextId(store.state.marketOrders)
   const when = localDateTime(store.now())
+  // The buyer's default delivery address of the mall, when there is one, receives the pet.
+  const home = store.state.shopAddresses.find((a) => sameId(a.user_id, user.id) && Number(a.is_default) === 1)
   store.state.marketOrders.push({
     id,
     order_no: `MO${when.replace(/\D/g, '').slice(0, 8)}${String(id).padStart(4, '0')}`,
@@ -168,12 +182,15 @@ export function createOrder({ params, user, store }) {
     listing_id: listing.id,
     order_status: 'pending_confirm',
     pet_name: listing.pet_name,
+    pet_name_text: [listing.category_name, listing.breed_name].filter(Boolean).join(' · '),
     publish_type: listing.publish_type,
     order_amount: listing.price,
     pet_price: listing.price,
-    consignee: user.nickname,
-    mobile: user.mobile ?? '',
-    address: '',
+    consignee: home?.name ?? user.nickname,
+    mobile: home?.mobile ?? user.mobile ?? '',
+    address: home
+      ? `${home.province}${home.city === home.province ? '' : home.city}${home.area}${home.detail}`
+      : '',
     create_time: when,
     update_time: when,
   })

@@ -42,7 +42,8 @@ export const PUBLISH_TYPE_TEXTS: Readonly<Record<PublishType, PublishTypeTexts>>
     detailWithoutPrice: '免费领养',
     detailButton: '申请领养',
   },
-  buy: { homeTab: '购买', cardWithoutPrice: '寄养', detailWithoutPrice: '寄养', detailButton: '立即购买' },
+  // A sale without a price is open to an offer.
+  buy: { homeTab: '购买', cardWithoutPrice: '面议', detailWithoutPrice: '面议', detailButton: '立即购买' },
   foster: { homeTab: '寄养', cardWithoutPrice: '寄养', detailWithoutPrice: '寄养', detailButton: '申请寄养' },
 })
 

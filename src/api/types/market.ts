@@ -72,7 +72,8 @@ export interface MarketListingRecord {
 export interface MarketListingPayload {
   images: string[]
   pet_type: string
-  publish_type: 'buy'
+  /** "buy" for a new listing; an edited one keeps its own type. */
+  publish_type: PublishType | string
   name: string
   breed: string
   gender: ListingGender
