@@ -43,7 +43,10 @@ export async function pickImages(count: number): Promise<string[]> {
  * Uploads one file after another and gives every non-empty URL in pick order. A failure rejects
  * the whole pick, so no URL of it reaches the form.
  */
-export async function uploadInTurn(paths: string[], upload: (path: string) => Promise<string>): Promise<string[]> {
+export async function uploadInTurn(
+  paths: string[],
+  upload: (path: string) => Promise<string>,
+): Promise<string[]> {
   const urls: string[] = []
   for (const path of paths) {
     const url = await upload(path)

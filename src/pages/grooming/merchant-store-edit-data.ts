@@ -46,7 +46,11 @@ const text = (value: unknown): string =>
   value === undefined || value === null ? '' : Array.isArray(value) ? value.join(',') : String(value)
 
 const coordinate = (value: unknown): number | string =>
-  value === undefined || value === null || value === '' ? '' : typeof value === 'number' ? value : String(value)
+  value === undefined || value === null || value === ''
+    ? ''
+    : typeof value === 'number'
+      ? value
+      : String(value)
 
 /** A loaded store as the form: 0 coordinates stay, only absent ones become "". */
 export function normalizeStoreForm(store: GroomingStoreRecord): StoreForm {
@@ -95,7 +99,10 @@ export function reorderCoverList(list: readonly string[], from: number, to: numb
 }
 
 /** The picked text without a leading province, city and district name; all of it when nothing else is left. */
-export function normalizeDetailAddress(picked: string, region: Pick<StoreForm, 'province' | 'city' | 'area'>): string {
+export function normalizeDetailAddress(
+  picked: string,
+  region: Pick<StoreForm, 'province' | 'city' | 'area'>,
+): string {
   const whole = picked.trim()
   let rest = whole
   for (const name of [region.province, region.city, region.area]) {

@@ -7,14 +7,27 @@ import {
   reorderCoverList,
   storeFormProblem,
 } from './merchant-store-edit-data'
-import { LOAD_FAILED, STORE_NOT_FOUND, useGroomingMerchantStoreEditPage } from './useGroomingMerchantStoreEditPage'
+import {
+  LOAD_FAILED,
+  STORE_NOT_FOUND,
+  useGroomingMerchantStoreEditPage,
+} from './useGroomingMerchantStoreEditPage'
 
 const envelope = (data: unknown, code = 1, msg = ''): RequestReply => ({ data: { code, msg, data } })
-const STORE_5 = { id: 5, store_name: '萌爪·静安店', cover_images: ['a.png', 'b.png'], latitude: 0, city: '上海市' }
+const STORE_5 = {
+  id: 5,
+  store_name: '萌爪·静安店',
+  cover_images: ['a.png', 'b.png'],
+  latitude: 0,
+  city: '上海市',
+}
 const DEFAULT_STORE = { id: 9, store_name: '默认店', province: '上海市' }
 
 async function open(query: Record<string, string> = {}) {
-  const page = await mountPage(useGroomingMerchantStoreEditPage, { route: 'pages/grooming/merchant-store-edit', query })
+  const page = await mountPage(useGroomingMerchantStoreEditPage, {
+    route: 'pages/grooming/merchant-store-edit',
+    query,
+  })
   await flush()
   return page
 }
@@ -151,7 +164,10 @@ describe('uploads', () => {
     expect(testing().media.calls.chooseImage[0]).toMatchObject({ count: 2, sizeType: ['compressed'] })
     expect(page.vm.coverImageList.value.slice(7)).toEqual(['https://cdn/1.png', 'https://cdn/2.png'])
     expect(page.vm.canAddCover.value).toBe(false)
-    expect(testing().http.uploads.map((u) => u.formData)).toEqual([{ fileType: 'image' }, { fileType: 'image' }])
+    expect(testing().http.uploads.map((u) => u.formData)).toEqual([
+      { fileType: 'image' },
+      { fileType: 'image' },
+    ])
     expect(testing().ui.loadingTitles).toEqual(['上传中...'])
     expect(testing().ui.loading).toBeUndefined()
   })
@@ -207,7 +223,12 @@ describe('map pick and save', () => {
     const page = await open({ id: '5' })
     Object.assign(page.vm.form, { province: '上海市', city: '上海市', area: '静安区' })
     testing().location.set({
-      chooseLocation: { name: '萌爪', address: '上海市上海市静安区南京西路1号', latitude: 31.2, longitude: 121.4 },
+      chooseLocation: {
+        name: '萌爪',
+        address: '上海市上海市静安区南京西路1号',
+        latitude: 31.2,
+        longitude: 121.4,
+      },
     })
     await page.vm.chooseLocation()
     expect(testing().location.calls.chooseLocation[0]).toEqual({ name: '萌爪·静安店' })
@@ -221,7 +242,11 @@ describe('map pick and save', () => {
   })
 
   it('saves trimmed phone and hours, toasts the answer and goes back after 300 ms', async () => {
-    const save = testing().http.on('POST', '/grooming_merchant/saveStore', envelope({ id: 5 }, 1, '门店已保存'))
+    const save = testing().http.on(
+      'POST',
+      '/grooming_merchant/saveStore',
+      envelope({ id: 5 }, 1, '门店已保存'),
+    )
     const page = await open({ id: '5' })
     Object.assign(page.vm.form, {
       phone: ' 13800000001 ',

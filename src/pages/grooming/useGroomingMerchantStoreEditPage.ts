@@ -101,7 +101,9 @@ export function useGroomingMerchantStoreEditPage() {
       const paths = await pickImages(Math.min(MAX_COVER_IMAGES, allowed))
       if (!paths.length) return
       uploadLoading.value = true
-      const urls = await withLoading('上传中...', () => uploadInTurn(paths, (p) => uploadStoreFile(p, 'image')))
+      const urls = await withLoading('上传中...', () =>
+        uploadInTurn(paths, (p) => uploadStoreFile(p, 'image')),
+      )
       if (kind === 'logo') form.logo = urls[0] ?? ''
       else form.cover_images = [...coverImageList.value, ...urls].slice(0, MAX_COVER_IMAGES).join(',')
       successToast('上传成功')
@@ -122,7 +124,9 @@ export function useGroomingMerchantStoreEditPage() {
       })
       if (!picked?.tempFilePath) return
       uploadLoading.value = true
-      form.promo_video_url = await withLoading('上传视频中...', () => uploadStoreFile(picked.tempFilePath, 'video'))
+      form.promo_video_url = await withLoading('上传视频中...', () =>
+        uploadStoreFile(picked.tempFilePath, 'video'),
+      )
       successToast('视频上传成功')
     } catch (err) {
       if (!isCancelled(err)) toastFailure(err, '视频上传失败')
