@@ -114,7 +114,20 @@ describe('the merchant’s store and packages', () => {
     await top(page, '[data-test="logo"]').waitFor()
     await pick(page, '[data-test="cover-add"]', ['ad-1.png', 'ad-2.png'])
     await toastShown(page, '上传成功')
-    await expect.poll(() => top(page, '[data-test="covers"] img').count()).toBe(3)
+    const photos = top(page, '[data-test="covers"] img')
+    await expect.poll(() => photos.count()).toBe(3)
+    const [first, second, third] = await photos.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    // A long press lifts the last photo; a tap on the first cell puts it down there.
+    const tiles = top(page, '[data-test="covers"] .tile')
+    await tiles.nth(2).dispatchEvent('pointerdown')
+    await page.clock.fastForward(500)
+    await tiles.nth(2).dispatchEvent('pointerup')
+    await tiles.nth(2).click({ position: { x: 48, y: 30 } })
+    await top(page, '.drag-tip').waitFor()
+    await tiles.nth(0).click({ position: { x: 48, y: 30 } })
+    await expect
+      .poll(() => photos.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
+      .toEqual([third, first, second])
     await waitForTransitions(page)
     await screenshot(page, 'merchant-store-edit')
 
@@ -129,7 +142,7 @@ describe('the merchant’s store and packages', () => {
       intro: '徐汇新店，猫咪专属洗护间。',
     })
     expect(String(saved.logo)).toMatch(/\/uploads\/common\//)
-    expect(String(saved.cover_images).split(',')).toHaveLength(3)
+    expect(String(saved.cover_images).split(',')).toEqual([third, first, second])
     expect(errors).toEqual([])
   })
 
