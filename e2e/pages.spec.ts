@@ -44,8 +44,14 @@ const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添
 // title still names them.
 const HEADERLESS = new Set(['pages/grooming/my-pet-edit', 'pages/user/invite-landing'])
 // Pages only a certified merchant reaches: this walk's user is sent on to the certification page,
-// which lands while the walk has moved on. booking-merchant.spec.ts walks them as a merchant.
-const MERCHANT_ONLY = new Set(['pages/grooming/merchant-center'])
+// which lands while the walk has moved on. booking-merchant.spec.ts and merchant-store.spec.ts walk
+// them as a merchant.
+const MERCHANT_ONLY = new Set([
+  'pages/grooming/merchant-center',
+  'pages/grooming/merchant-store-edit',
+  'pages/grooming/merchant-package',
+  'pages/grooming/merchant-package-edit',
+])
 
 describe('every page', () => {
   it('opens by its address and shows its title; back returns to the page before', async () => {
