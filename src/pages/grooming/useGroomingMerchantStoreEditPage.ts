@@ -170,6 +170,7 @@ export function useGroomingMerchantStoreEditPage() {
   async function chooseLocation(): Promise<void> {
     const choose = platform.location.chooseLocation
     if (!choose) {
+      platform.log.warn('[merchant-store-edit]', 'no place picker on this device')
       toast('地图选址失败')
       return
     }
