@@ -44,12 +44,15 @@ const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添
 // title still names them.
 const HEADERLESS = new Set(['pages/grooming/my-pet-edit', 'pages/user/invite-landing'])
 // Pages only a certified merchant reaches: this walk's user is sent on to the certification page,
-// which lands while the walk has moved on. booking-merchant.spec.ts, service-records.spec.ts and market.spec.ts
-// walk them as a merchant.
+// which lands while the walk has moved on. booking-merchant.spec.ts, service-records.spec.ts,
+// market.spec.ts and merchant-store.spec.ts walk them as a merchant.
 const MERCHANT_ONLY = new Set([
   'pages/grooming/merchant-center',
   'pages/grooming/merchant-record',
   'pages/grooming/merchant-record-list',
+  'pages/grooming/merchant-store-edit',
+  'pages/grooming/merchant-package',
+  'pages/grooming/merchant-package-edit',
   'pages/market/publish',
 ])
 // Pages whose own header holds something else in place of the title (the home: city and search;

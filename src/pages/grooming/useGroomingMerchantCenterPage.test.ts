@@ -250,3 +250,24 @@ describe('useGroomingMerchantCenterPage load', () => {
     expect(testing().ui.lastToast?.title).toBe(shown)
   })
 })
+
+describe('the store QR entry', () => {
+  it('shows the store on the slide in view, and the poster names that store', async () => {
+    testing().env.set({ pageOrigin: 'https://app.zuvani.invalid' })
+    serve({ stores: list([STORE, { ...STORE, id: 2, store_name: '徐汇店', address: '' }]) })
+    const page = await open()
+    page.vm.onStoreSwiperChange({ detail: { current: 1 } })
+    page.vm.openStoreQrcode()
+    expect(page.vm.storeQrStoreName.value).toBe('徐汇店')
+    expect(page.vm.getStorePosterData().shareLink).toBe(
+      'https://app.zuvani.invalid/h5/share/store.html?type=grooming_store&id=2',
+    )
+    const done = page.vm.downloadStoreQrcode()
+    await vi.advanceTimersByTimeAsync(300)
+    await done
+    const names = testing()
+      .canvas.drawn('storeQrPosterCanvas')
+      .filter((op) => op[0] === 'fillText' && op[3] === 840)
+    expect(names).toEqual([['fillText', '徐汇店', 70, 840]])
+  })
+})

@@ -1,4 +1,4 @@
-import { computed, onMounted, ref } from 'vue'
+import { computed, getCurrentInstance, onMounted, ref } from 'vue'
 import { onPullDownRefresh, onShow, platform } from '@/platform'
 import { getGroomingMerchantOrderList, getMyGroomingStore, getMyGroomingStoreList } from '@/api/grooming'
 import { getMarketMerchantOrderList } from '@/api/market'
@@ -30,6 +30,7 @@ import { useMerchantOrderActions } from './merchant-center-actions'
 import { MERCHANT_BOOKING_ACTIONS, merchantBookingActionsFor } from '@/utils/grooming-booking'
 import { SELLER_MARKET_ORDER_ACTIONS, sellerMarketOrderActionsFor } from '@/utils/market-order'
 import { scanVerifyOrder as runScan } from './merchant-center-scan'
+import { useStoreQrPoster } from './merchant-store-poster'
 
 const TAG = '[merchant-center]'
 
@@ -46,6 +47,7 @@ const toastUntold = (err: unknown, fallback: string) => {
 }
 
 export function useGroomingMerchantCenterPage() {
+  const owner = getCurrentInstance()
   const loading = ref(false)
   const storeInfo = ref<WorkbenchStore | null>(null)
   const orderList = ref<BookingRow[]>([])
@@ -122,6 +124,7 @@ export function useGroomingMerchantCenterPage() {
   }
 
   const actions = useMerchantOrderActions({ orderList, petOrderList, actionLoadingKey, loadData })
+  const storeQr = useStoreQrPoster(currentStore, () => owner?.proxy)
 
   /** The buttons of a card on the tab on show, by the row's exact status. */
   function orderButtons(row: BookingRow | PetOrderRow): OrderButton[] {
@@ -268,5 +271,6 @@ export function useGroomingMerchantCenterPage() {
     scanVerifyOrder,
     goBack,
     ...actions,
+    ...storeQr,
   }
 }
