@@ -49,6 +49,12 @@ describe('search', () => {
     expect(data).toMatchObject({ list: [], total: 0 })
   })
 
+  it('members searched with the city 全国 come from every city, two pages of one keyword', async () => {
+    const { data } = await api.get('/user/nearby', { keyword: '酱', city: '全国', page: 1, limit: 10 })
+    expect(data.list).toHaveLength(10)
+    expect(data.total).toBe(12)
+  })
+
   it('one keyword fills several pages of both moment tabs', async () => {
     const { data } = await api.get('/moment_api/list', { keyword: '第', page: 1, limit: 200 })
     const rows = data.list as Array<{ images?: unknown[]; video?: string }>

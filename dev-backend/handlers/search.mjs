@@ -53,7 +53,8 @@ export function searchNews({ params, store }) {
 export function searchActivities({ params, store }) {
   const keyword = keywordOf(params)
   const rows = newestFirst(store.state.activities).filter(
-    (a) => !keyword || includes(keyword, a.title, a.description, a.category_name, a.location, a.city),
+    (a) =>
+      !keyword || includes(keyword, a.title, a.description, a.category_name, a.location, a.address, a.city),
   )
   return ok(paged(rows, params))
 }

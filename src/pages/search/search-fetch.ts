@@ -15,7 +15,7 @@ import {
   hasVideo,
   type SearchRow,
   type SearchTabValue,
-} from './search-rows'
+} from '@/components/search/search-rows'
 
 interface ListData {
   list?: unknown

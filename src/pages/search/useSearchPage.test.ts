@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, testing } from '@/platform/testing'
 import { useSearchPage } from './useSearchPage'
-import type { SearchTabValue, SearchUser } from './search-rows'
+import type { SearchTabValue, SearchUser } from '@/components/search/search-rows'
 
 const ok = (data: unknown) => ({ data: { code: 1, msg: 'ok', data } })
 const refused = (msg?: string) => ({ data: { code: 400, ...(msg ? { msg } : {}), data: null } })

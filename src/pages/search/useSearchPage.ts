@@ -11,7 +11,7 @@ import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { SEARCH_HISTORY_KEY } from '@/utils/storage-keys'
 import { fetchTabPage } from './search-fetch'
 import { defaultHotList, parseHistory, toHotList, withHistoryWord, type HotWord } from './search-history'
-import { tabs, type SearchRow, type SearchTabValue, type SearchUser } from './search-rows'
+import { tabs, type SearchRow, type SearchTabValue, type SearchUser } from '@/components/search/search-rows'
 
 export const PAGE_LIMIT = 10
 const TAG = '[search]'

@@ -99,6 +99,15 @@ describe('formatMoment', () => {
     })
     expect(plain(row.avatar)).toBe(`${SITE}/uploads/x.png`)
   })
+
+  it.each([
+    ['a ready text, unchanged', { createtime_text: '3分钟前', createtime: 1730000000 }, '3分钟前'],
+    ['a date text, unchanged', { create_time: '2024-04-12' }, '2024-04-12'],
+    ['unix seconds, as a date', { createtime: 1_700_000_000 }, '2023-11'],
+    ['no time', {}, ''],
+  ])('shows %s as its time', (_, fields, time) => {
+    expect(formatMoment({ id: 1, ...fields } as never).time).toBe(time)
+  })
 })
 
 describe('formatNews', () => {

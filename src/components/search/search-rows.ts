@@ -5,6 +5,7 @@ import type { NearbyUserRow } from '@/api/user'
 import { getSiteRoot } from '@/config/env'
 import { isFlagSet } from '@/utils/activity-record'
 import { buildQiniuImageUrl, normalizeImage } from '@/utils/image'
+import { formatMomentTime, readTimeMs } from '@/components/moment/moment-record'
 
 export const DEFAULT_AVATAR = '/static/images/min-logo.png'
 export const DEFAULT_COVER = '/static/images/min-logo.png'
@@ -100,6 +101,14 @@ function countOf(...values: unknown[]): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** A ready text as it came; a bare time stamp (seconds or milliseconds) as the feed shows times. */
+function timeOf(...values: unknown[]): string {
+  const value = firstOf(...values)
+  if (value === undefined) return ''
+  const stamp = typeof value === 'number' || /^\d+$/.test(String(value)) ? readTimeMs(value) : undefined
+  return stamp === undefined ? String(value) : formatMomentTime(stamp)
+}
+
 /** A picture as the image rules show it; a site path joins the backend's site, so stored paths load. */
 export function pictureUrl(ref: unknown, fallback?: string): string {
   const path = isFlagSet(ref) ? String(ref) : ''
@@ -132,7 +141,7 @@ export function formatMoment(row: MomentRow): SearchMoment {
     id: r.id,
     nickname: textOf(user.nickname, r.nickname),
     avatar: pictureUrl(firstOf(user.avatar, r.avatar), DEFAULT_AVATAR),
-    time: textOf(r.create_time_text, r.createtime_text, r.create_time, r.createtime),
+    time: timeOf(r.create_time_text, r.createtime_text, r.create_time, r.createtime),
     content: textOf(r.content, r.title),
     images,
     cover: videoCover
@@ -154,7 +163,7 @@ export function formatNews(row: NewsSearchRow): SearchNews {
     summary: textOf(r.summary, r.description),
     cover: listThumbnail(firstOf(r.image, r.cover, r.thumb)),
     tag: textOf(r.tag, nameOf(r.category)) || '资讯',
-    time: textOf(r.create_time_text, r.createtime_text, r.create_time),
+    time: timeOf(r.create_time_text, r.createtime_text, r.create_time),
   }
 }
 
