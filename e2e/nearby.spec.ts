@@ -31,7 +31,9 @@ beforeAll(async () => {
   )
   phone.page.on('request', (req) => {
     const url = new URL(req.url())
-    if (url.pathname === '/api/user/nearby') nearbyCalls.push(url)
+    // The home tab's own warm-up calls are not the map's.
+    if (url.pathname === '/api/user/nearby' && url.searchParams.get('scene') !== 'home_init')
+      nearbyCalls.push(url)
   })
   await waitForTop(phone.page, 'pages/index/index')
   await typeAddress(phone.page, `/${ROUTE}?parent_category=dog`)
