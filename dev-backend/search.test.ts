@@ -42,6 +42,8 @@ describe('search', () => {
   it('news rows carry the picture under the field the search list reads', async () => {
     const { data } = await api.get('/news/search', { keyword: '狗狗', page: 1, limit: 10 })
     expect(data.list[0]).toMatchObject({ image: `${server.url}/uploads/seed/cover-1.png`, tag: '养宠知识' })
+    // No summary stored: the body's opening words, without its markup.
+    expect(data.list[0].summary).toMatch(/^出门前的准备 春天气温回升/)
   })
 
   it('a keyword that matches nothing answers an empty page with total 0', async () => {

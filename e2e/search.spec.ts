@@ -154,9 +154,21 @@ describe('search', () => {
     await expect.poll(() => top(page, '[data-test="list-empty"]').textContent()).toContain('暂无相关资讯')
   })
 
-  it('shows activities with their covers', async () => {
+  it('shows news and activities with their pictures', async () => {
     const { page } = phone
     const input = top(page, '[data-test="search-input"]')
+    await input.fill('狗狗')
+    await input.press('Enter')
+    await top(page, '[data-test="search-news-row"]').first().waitFor()
+    await page.waitForFunction(
+      (sel) =>
+        [...document.querySelectorAll<HTMLImageElement>(`${sel} [data-test="search-news-row"] img`)].every(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      TOP,
+    )
+    await screenshot(page, 'search-news')
+
     await openTab(page, '活动')
     await input.fill('南门')
     await input.press('Enter')

@@ -30,12 +30,23 @@ export function reportKeyword({ params }) {
   return ok(null)
 }
 
+// The opening words of an article's body as plain text, for articles without a summary.
+const SUMMARY_CHARS = 60
+const plainText = (html) =>
+  String(html ?? '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+
 /** An article in the search list's form: summary, picture, tag and time. */
 function newsRow(article) {
   return {
     id: article.id,
     title: article.title,
-    summary: article.summary ?? article.description ?? '',
+    summary:
+      article.summary ??
+      article.description ??
+      plainText(article.content ?? article.body).slice(0, SUMMARY_CHARS),
     image: article.cover_image ?? '',
     tag: article.category?.name ?? article.category_name ?? '',
     create_time_text: article.publish_time_text ?? article.createtime_text ?? '',
