@@ -18,7 +18,7 @@ const TAG = '[search]'
 // A moment tab whose first pages hold none of its kind looks further before it shows its empty text.
 const MAX_SKIPPED_PAGES = 5
 
-function describe(err: unknown): string {
+function failureNote(err: unknown): string {
   return failureText(err, ['msg', 'errMsg', 'message']) || failureKindOf(err) || String(err)
 }
 
@@ -44,7 +44,7 @@ export function useSearchPage() {
     size: PAGE_LIMIT,
     end: 'auto',
     failureToast: '搜索失败，请重试',
-    onError: (err) => platform.log.error(TAG, '获取搜索结果失败', describe(err)),
+    onError: (err) => platform.log.error(TAG, '获取搜索结果失败', failureNote(err)),
   })
 
   function loadHistory(): void {
@@ -62,7 +62,7 @@ export function useSearchPage() {
     try {
       platform.storage.removeSync(SEARCH_HISTORY_KEY)
     } catch (err) {
-      platform.log.error(TAG, '清除搜索历史失败', describe(err))
+      platform.log.error(TAG, '清除搜索历史失败', failureNote(err))
     }
   }
 
@@ -77,7 +77,7 @@ export function useSearchPage() {
       if (words) hotList.value = words
       else fillDefaultHotList()
     } catch (err) {
-      platform.log.error(TAG, '获取热门搜索词失败', describe(err))
+      platform.log.error(TAG, '获取热门搜索词失败', failureNote(err))
       fillDefaultHotList()
     }
   }
@@ -149,7 +149,7 @@ export function useSearchPage() {
       successToast(row.followed ? '关注成功' : '已取消关注')
     } catch (err) {
       row.followed = prev
-      platform.log.error(TAG, '关注操作失败', describe(err))
+      platform.log.error(TAG, '关注操作失败', failureNote(err))
       const text = failureTextFor(err, '操作失败，请重试')
       if (text) toast(text)
     } finally {
