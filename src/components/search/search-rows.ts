@@ -27,6 +27,11 @@ export const tabs: readonly SearchTab[] = [
   { label: '关注', value: 'follow', emptyText: '暂无相关用户' },
 ]
 
+export interface HotWord {
+  word: string
+  hot: boolean
+}
+
 export interface SearchUser {
   id: unknown
   nickname: string

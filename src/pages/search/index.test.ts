@@ -60,3 +60,23 @@ it('shows the tab’s empty text, and a picture tile "+2" for five pictures', as
   expect(el.querySelector('[data-test="search-more-pictures"]')?.textContent?.trim()).toBe('+2')
   expect(el.querySelector('[data-test="list-end"]')?.textContent).toContain('没有更多了')
 })
+
+it('a tapped history word is searched; 清除 takes the history away', async () => {
+  testing().storage.seed({ search_history: JSON.stringify(['柯基', '猫']) })
+  testing().http.on('GET', '/user/nearby', ok({ list: [], total: 0 }))
+  const el = await openView('')
+  const words = () =>
+    [...el.querySelectorAll('[data-test="search-history-word"]')].map((w) => w.textContent?.trim())
+  expect(words()).toEqual(['柯基', '猫'])
+  el.querySelectorAll<HTMLElement>('[data-test="search-history-word"]')[1].click()
+  await flush()
+  expect(testing().http.requests.find((r) => r.path === '/api/user/nearby')?.data).toMatchObject({
+    keyword: '猫',
+  })
+  el.querySelector<HTMLElement>('[data-test="search-clear"]')!.click()
+  await flush()
+  expect(words()).toEqual(['猫', '柯基'])
+  el.querySelector<HTMLElement>('[data-test="search-history-clear"]')!.click()
+  await flush()
+  expect(el.querySelector('[data-test="search-history"]')).toBeNull()
+})

@@ -1,4 +1,5 @@
 import type { HotKeywordRow } from '@/api/search'
+import type { HotWord } from '@/components/search/search-rows'
 import { isFlagSet } from '@/utils/activity-record'
 
 export const MAX_HISTORY = 10
@@ -15,11 +16,6 @@ export const defaultHotWords: readonly string[] = [
   '龙猫',
   '宠物训练',
 ]
-
-export interface HotWord {
-  word: string
-  hot: boolean
-}
 
 /** The stored history as JSON text of an array; anything else reads as no history. */
 export function parseHistory(stored: unknown): string[] {

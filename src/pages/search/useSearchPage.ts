@@ -10,8 +10,14 @@ import { HOME_TAB_URL } from '@/utils/page-registry'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { SEARCH_HISTORY_KEY } from '@/utils/storage-keys'
 import { fetchTabPage } from './search-fetch'
-import { defaultHotList, parseHistory, toHotList, withHistoryWord, type HotWord } from './search-history'
-import { tabs, type SearchRow, type SearchTabValue, type SearchUser } from '@/components/search/search-rows'
+import { defaultHotList, parseHistory, toHotList, withHistoryWord } from './search-history'
+import {
+  tabs,
+  type HotWord,
+  type SearchRow,
+  type SearchTabValue,
+  type SearchUser,
+} from '@/components/search/search-rows'
 
 export const PAGE_LIMIT = 10
 const TAG = '[search]'
