@@ -4,6 +4,8 @@ import { paged } from '../paging.mjs'
 import { encodePng } from '../png.mjs'
 
 const EARTH_KM = 6371
+// The city the search sends for the whole country.
+const ALL_CITIES = '全国'
 
 /** Great-circle distance in kilometres. */
 export function distanceKm(lat1, lng1, lat2, lng2) {
@@ -30,7 +32,7 @@ export function nearby({ params, store }) {
   if (keyword)
     rows = rows.filter((m) => String(m.id) === keyword || m.nickname.toLowerCase().includes(keyword))
   if (category) rows = rows.filter((m) => m.parent_category === category)
-  if (city && !(lat || lng)) rows = rows.filter((m) => m.city === city)
+  if (city && city !== ALL_CITIES && !(lat || lng)) rows = rows.filter((m) => m.city === city)
   if (radius && (lat || lng)) rows = rows.filter((m) => m.distance <= radius)
   if (lat || lng) rows.sort((a, b) => a.distance - b.distance)
   return ok(paged(rows, params))

@@ -24,6 +24,8 @@ export const IM_MESSAGES_PREFIX = 'im_msg_'
 export const IM_VOICE_DURATION_CACHE_KEY = 'im_voice_duration_cache'
 /** The booking form's default contact name. */
 export const NICKNAME_KEY = 'nickname'
+/** The search page's recent words, newest first. */
+export const SEARCH_HISTORY_KEY = 'search_history'
 
 const ACCOUNT_ID = /^[1-9]\d*$/
 
