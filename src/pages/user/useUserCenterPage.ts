@@ -41,6 +41,13 @@ export function useUserCenterPage() {
     merchantEntriesFor(summary.value.groomingCertified, summary.value.activityApproved),
   )
 
+  const counters = computed(() => [
+    { key: 'moment', value: summary.value.momentCount, label: '我的动态' },
+    { key: 'follow', value: summary.value.followCount, label: '我的关注' },
+    { key: 'fans', value: summary.value.fansCount, label: '我的粉丝' },
+    { key: 'likes', value: summary.value.likeCollectCount, label: '获赞与收藏' },
+  ])
+
   function refreshHandler(): void {
     if (store.isLogin) void loadUserInfo(true)
   }
@@ -60,6 +67,13 @@ export function useUserCenterPage() {
     const id = userInfo.value.id
     if (store.isLogin && hasId(id)) navigate(`${PROFILE_PAGE}?user_id=${encodeURIComponent(String(id))}`)
     else navigate(LOGIN_PAGE)
+  }
+
+  const counterTaps: Record<string, () => void> = {
+    moment: goToProfile,
+    follow: () => navigate('/pages/user/follow'),
+    fans: () => navigate('/pages/user/fans'),
+    likes: () => navigate('/pages/user/likes-collect'),
   }
 
   function handleMerchantEntryClick(item: CenterEntry): void {
@@ -107,9 +121,11 @@ export function useUserCenterPage() {
     goToProfile,
     goToMyMoment: goToProfile,
     handleEditProfile: () => navigate('/pages/user/profile-edit'),
-    goToFollow: () => navigate('/pages/user/follow'),
-    goToFans: () => navigate('/pages/user/fans'),
-    goToLikesCollect: () => navigate('/pages/user/likes-collect'),
+    counters,
+    tapCounter: (key: string) => counterTaps[key]?.(),
+    goToFollow: counterTaps.follow,
+    goToFans: counterTaps.fans,
+    goToLikesCollect: counterTaps.likes,
     handlePointsDetail: () => navigate('/pages/task/center'),
     handleMerchantEntryClick,
     handleOrderClick,
