@@ -47,8 +47,8 @@ const HEADERLESS = new Set(['pages/grooming/my-pet-edit', 'pages/user/invite-lan
 // which lands while the walk has moved on. booking-merchant.spec.ts walks them as a merchant.
 const MERCHANT_ONLY = new Set(['pages/grooming/merchant-center'])
 // Pages whose own header holds something else in place of the title (the home: city and search;
-// the rankings: the period tabs); the document title still names them.
-const OWN_HEADER = new Set(['pages/index/index', 'pages/rank/index'])
+// the rankings: the period tabs; the me tab: the user's summary); the document title still names them.
+const OWN_HEADER = new Set(['pages/index/index', 'pages/rank/index', 'pages/user/center'])
 
 describe('every page', () => {
   it('opens by its address and shows its title; back returns to the page before', async () => {

@@ -72,7 +72,7 @@ export function useCenterAccountFlows(dialog: ShallowRef<ConfirmDialogHandle | n
   /** A failed call leaves everything as it was. */
   async function handleCancelAccount(): Promise<void> {
     const account = leavingAccount()
-    void platform.ui.showLoading({ title: '注销中...' })
+    void platform.ui.showLoading({ title: '注销中...', mask: true })
     try {
       await cancelAccount()
     } catch (err) {
