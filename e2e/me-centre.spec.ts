@@ -185,3 +185,41 @@ describe('logout', () => {
     await context.close()
   })
 })
+
+describe('account cancellation', () => {
+  it('waits out its countdown, signs out and the account cannot sign in again', async () => {
+    const leaving = await seedAccount('cancel_e2e', { nickname: '汤圆' })
+    const { page, context, errors } = await openPhone(browser, '/', (p) =>
+      presetStorage(p, returningUser(leaving)),
+    )
+    await openMeTab(page)
+    await waitForName(page, '汤圆')
+
+    await top(page, '[data-setting="delete"]').click()
+    const confirm = top(page, '[role="alertdialog"] [data-test="confirm"]')
+    await confirm.waitFor()
+    expect(await confirm.innerText()).toBe('确认注销(3s)')
+    await waitForTransitions(page)
+    await screenshot(page, 'me-centre-cancel')
+    await confirm.click()
+    expect(await confirm.isVisible()).toBe(true)
+
+    await page.clock.fastForward(3000)
+    await page.waitForFunction(
+      (root) =>
+        document.querySelector(`${root} [role="alertdialog"] [data-test="confirm"]`)?.textContent?.trim() ===
+        '确认注销',
+      TOP,
+    )
+    await confirm.click()
+    await page.locator('.zv-toast', { hasText: '账号已注销' }).waitFor()
+    await page.clock.fastForward(1500)
+    await waitForTop(page, 'pages/user/login')
+    expect(await readStorage(page, 'token')).toBeUndefined()
+
+    const again = await backend.api('/user/login', { account: 'cancel_e2e', password: PASSWORD }, '')
+    expect(again.msg).toBe('账号已注销')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
