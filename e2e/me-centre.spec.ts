@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { backend, presetStorage, readStorage, type SeededUser } from './backend'
+import { useBrowser } from './browser'
 import {
-  launchBrowser,
   openPhone,
   passNavigationLock,
   returningUser,
@@ -17,14 +17,7 @@ const TOP = '.zv-page--top'
 const CENTER = 'pages/user/center'
 const PASSWORD = 'me_centre_pw'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const top = (page: Page, sel: string) => page.locator(`${TOP} ${sel}`)
 const texts = async (page: Page, sel: string) => (await top(page, sel).allTextContents()).map((t) => t.trim())
@@ -54,7 +47,7 @@ describe('the me tab', () => {
     for (const id of [1, 2, 4]) await backend.api('/follow/follow', { follow_user_id: id }, me.token)
     await backend.api('/follow/follow', { follow_user_id: me.userinfo.id }, fan.token)
 
-    const { page, context, errors } = await openPhone(browser, '/', (p) =>
+    const { page, context, errors } = await openPhone(browser(), '/', (p) =>
       presetStorage(p, returningUser(me)),
     )
     await openMeTab(page)
@@ -116,7 +109,7 @@ describe('the me tab', () => {
       { account: 'lucky_dog', password: 'zuvani123' },
       '',
     )
-    const { page, context, errors } = await openPhone(browser, '/', (p) =>
+    const { page, context, errors } = await openPhone(browser(), '/', (p) =>
       presetStorage(p, returningUser(login.data)),
     )
     await openMeTab(page)
@@ -142,7 +135,7 @@ describe('logout', () => {
       [`im_sessions@u${first.userinfo.id}`]: [{ peer_uid: 2, nickname: '乐乐', last_content: '明天见' }],
       [`im_msg_2@u${first.userinfo.id}`]: [{ id: 1, content: '明天见' }],
     }
-    const { page, context, errors } = await openPhone(browser, '/', (p) =>
+    const { page, context, errors } = await openPhone(browser(), '/', (p) =>
       presetStorage(p, returningUser(first, firstCaches)),
     )
     await openMeTab(page)
@@ -189,7 +182,7 @@ describe('logout', () => {
 describe('account cancellation', () => {
   it('waits out its countdown, signs out and the account cannot sign in again', async () => {
     const leaving = await seedAccount('cancel_e2e', { nickname: '汤圆' })
-    const { page, context, errors } = await openPhone(browser, '/', (p) =>
+    const { page, context, errors } = await openPhone(browser(), '/', (p) =>
       presetStorage(p, returningUser(leaving)),
     )
     await openMeTab(page)
@@ -201,10 +194,13 @@ describe('account cancellation', () => {
     expect(await confirm.innerText()).toBe('确认注销(3s)')
     await waitForTransitions(page)
     await screenshot(page, 'me-centre-cancel')
-    await confirm.click()
-    expect(await confirm.isVisible()).toBe(true)
+    // A tap while it counts down (a plain click would wait for the button to be enabled).
+    await confirm.dispatchEvent('click')
+    await page.clock.runFor(1000)
+    // Still open and still counting: the tap did nothing.
+    expect(await confirm.innerText()).toMatch(/^确认注销\([12]s\)$/)
 
-    await page.clock.fastForward(3000)
+    await page.clock.runFor(2000)
     await page.waitForFunction(
       (root) =>
         document.querySelector(`${root} [role="alertdialog"] [data-test="confirm"]`)?.textContent?.trim() ===
