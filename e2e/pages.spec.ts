@@ -56,8 +56,8 @@ const MERCHANT_ONLY = new Set([
   'pages/market/publish',
 ])
 // Pages whose own header holds something else in place of the title (the home: city and search;
-// the rankings: the period tabs); the document title still names them.
-const OWN_HEADER = new Set(['pages/index/index', 'pages/rank/index'])
+// the rankings: the period tabs; the me tab: the user's summary); the document title still names them.
+const OWN_HEADER = new Set(['pages/index/index', 'pages/rank/index', 'pages/user/center'])
 
 describe('every page', () => {
   it('opens by its address and shows its title; back returns to the page before', async () => {

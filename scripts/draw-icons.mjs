@@ -144,6 +144,22 @@ const placeBadge = (light, deep, n) =>
   )
 
 // 22 × 22 css px at 2x: the chevron of the platform navigation bar, so both backs look alike.
+// The me tab: its header ground, the certification badges (44, solid), the order and feature
+// badges (44, soft) and the settings rows' line icons (20).
+const centerGround = () =>
+  svgBox(
+    390,
+    260,
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f86a33"/><stop offset="1" stop-color="#ff9a6b"/></linearGradient></defs>
+    <rect width="390" height="260" fill="url(#c)"/>
+    <circle cx="360" cy="10" r="90" fill="${INVERSE}" fill-opacity="0.1"/><circle cx="20" cy="230" r="70" fill="${INVERSE}" fill-opacity="0.07"/>
+    <g transform="translate(292 96) rotate(18) scale(2.4)">${PAW(INVERSE, 0.14)}</g>
+    <g transform="translate(236 40) rotate(-14) scale(1.1)">${PAW(INVERSE, 0.12)}</g>`,
+  )
+const soft = (body) => badge(BRAND_SOFT, body.replaceAll('STROKE', stroke(BRAND)))
+const solid = (ground, body) => badge(ground, body.replaceAll('STROKE', stroke(INVERSE)))
+const line = (body) => icon(body.replaceAll('STROKE', stroke(TEXT_2)))
+
 const ICONS = {
   'moment-post/back-left.png': {
     size: 22,
@@ -600,6 +616,96 @@ const ICONS = {
     ]),
   ),
   'rank/fire4.png': { size: 14, svg: sized(14, `<path d="${FLAME}" fill="${BRAND}"/>`) },
+  'my/topbg.png': { width: 390, height: 260, svg: centerGround() },
+  'my/mrdp.png': {
+    size: 44,
+    svg: solid(
+      '#ff8a5b',
+      `<path d="M4 10.5V20h16v-9.5M3 10.5l1.6-5.5h14.8l1.6 5.5zM3 10.5c0 1.4 1.2 2.5 3 2.5s3-1.1 3-2.5c0 1.4 1.2 2.5 3 2.5s3-1.1 3-2.5c0 1.4 1.2 2.5 3 2.5s3-1.1 3-2.5M10 20v-4h4v4" STROKE/>`,
+    ),
+  },
+  'my/hdzz.png': {
+    size: 44,
+    svg: solid('#4f8df5', `<path d="M5.5 21V4M5.5 4.5h11l-2.2 4 2.2 4h-11" STROKE/>`),
+  },
+  'my/jfdd.png': {
+    size: 44,
+    svg: soft(
+      `<rect x="4.5" y="4.5" width="15" height="16" rx="2" STROKE/><path d="M8.5 9.5h7M8.5 13h7M8.5 16.5h4" STROKE/>`,
+    ),
+  },
+  'my/cwdd.png': {
+    size: 44,
+    svg: soft(
+      `<path d="M5 8.5h14l-1.2 11.5H6.2zM9 8.5V7a3 3 0 0 1 6 0v1.5" STROKE/><path d="M12 17.5c-1.6-1-2.8-1.9-2.8-3.2a1.4 1.4 0 0 1 2.8-.5 1.4 1.4 0 0 1 2.8.5c0 1.3-1.2 2.2-2.8 3.2z" STROKE/>`,
+    ),
+  },
+  'my/mylove.png': { size: 44, svg: soft(`<path d="${HEART}" STROKE/>`) },
+  'my/mycollect.png': { size: 44, svg: soft(`<path d="${STAR}" STROKE/>`) },
+  'my/fe_comment.png': {
+    size: 44,
+    svg: soft(
+      `<path d="M5 5.5h14a1.5 1.5 0 0 1 1.5 1.5v8.5a1.5 1.5 0 0 1-1.5 1.5h-7.2L7.5 20v-3H5a1.5 1.5 0 0 1-1.5-1.5V7A1.5 1.5 0 0 1 5 5.5zM8 10h8M8 13h5" STROKE/>`,
+    ),
+  },
+  'my/activity.png': {
+    size: 44,
+    svg: soft(
+      `<rect x="4" y="5.5" width="16" height="14.5" rx="2" STROKE/><path d="M4 10h16M8.5 3.5v4M15.5 3.5v4M12 12.6l.9 1.8 2 .3-1.45 1.4.35 2-1.8-.95-1.8.95.35-2-1.45-1.4 2-.3z" STROKE/>`,
+    ),
+  },
+  'my/photos.png': {
+    size: 44,
+    svg: soft(
+      `<rect x="3.5" y="5" width="17" height="14" rx="2" STROKE/><circle cx="9" cy="10" r="1.6" STROKE/><path d="M4 17l4.5-4.5 3.5 3.5 2.5-2.5 5 4.5" STROKE/>`,
+    ),
+  },
+  'my/address.png': {
+    size: 20,
+    svg: line(
+      `<path d="M12 21s-6-5.4-6-10.2A6 6 0 0 1 18 10.8C18 15.6 12 21 12 21z" STROKE/><circle cx="12" cy="10.6" r="2.2" STROKE/>`,
+    ),
+  },
+  'my/pets.png': {
+    size: 20,
+    svg: line(
+      `<circle cx="6.5" cy="10" r="1.8" STROKE/><circle cx="10" cy="6.5" r="1.8" STROKE/><circle cx="14" cy="6.5" r="1.8" STROKE/><circle cx="17.5" cy="10" r="1.8" STROKE/><path d="M12 11.5c2.8 0 5.5 4.2 5.5 6.4 0 1.8-1.6 2.3-2.7 2-1.1-.4-1.8-.7-2.8-.7s-1.7.3-2.8.7c-1.1.3-2.7-.2-2.7-2 0-2.2 2.7-6.4 5.5-6.4z" STROKE/>`,
+    ),
+  },
+  'my/yinsi.png': {
+    size: 20,
+    svg: line(
+      `<path d="M12 3.5l7 2.8v5.2c0 4.4-3 7.6-7 9-4-1.4-7-4.6-7-9V6.3z" STROKE/><path d="M9 12l2 2 4-4" STROKE/>`,
+    ),
+  },
+  'my/invite.png': {
+    size: 20,
+    svg: line(
+      `<circle cx="10" cy="8" r="3.5" STROKE/><path d="M3.5 20c.6-3.6 3.2-5.5 6.5-5.5 1.6 0 3 .4 4.1 1.2M18 14v6M15 17h6" STROKE/>`,
+    ),
+  },
+  'my/banben.png': {
+    size: 20,
+    svg: line(
+      `<path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 4.5v4h-4" STROKE/><path d="M12 8.5V12l2.5 1.5" STROKE/>`,
+    ),
+  },
+  'my/about.png': {
+    size: 20,
+    svg: line(`<circle cx="12" cy="12" r="8.5" STROKE/><path d="M12 11v5.5M12 7.8h.01" STROKE/>`),
+  },
+  'my/Logout.png': {
+    size: 20,
+    svg: line(
+      `<path d="M14 4.5H6.5a1.5 1.5 0 0 0-1.5 1.5v12a1.5 1.5 0 0 0 1.5 1.5H14M10 12h10M16.5 8.5L20 12l-3.5 3.5" STROKE/>`,
+    ),
+  },
+  'my/zhuxiao.png': {
+    size: 20,
+    svg: line(
+      `<circle cx="10" cy="8" r="3.5" STROKE/><path d="M3.5 20c.6-3.6 3.2-5.5 6.5-5.5 1.6 0 3 .4 4.1 1.2M16 15l4 4M20 15l-4 4" STROKE/>`,
+    ),
+  },
   'min-logo.png': { size: 48, svg: logo(48) },
   '../logo.png': { size: 60, svg: logo(60) },
 }

@@ -31,6 +31,7 @@ export async function login({ params, store }) {
   if (!account || !password) return fail('请输入账号和密码')
   const user = store.userByAccount(account)
   if (!user || !(await store.checkPassword(user, password))) return fail('账号或密码错误')
+  if (user.cancelled) return fail('账号已注销')
   // Account login reads the token from inside the user record.
   const token = store.issueToken(user)
   return ok({ token, userinfo: { ...user, token } }, '登录成功')
@@ -41,6 +42,7 @@ export async function univerifyLogin({ params, store }) {
   const openid = String(params.openid ?? '')
   if (!openid || !params.access_token) return fail('一键登录凭证无效')
   const user = await store.userByOpenid('univerify', openid, { nickname: '手机用户' })
+  if (user.cancelled) return fail('账号已注销')
   return ok({ token: store.issueToken(user), userinfo: user }, '登录成功')
 }
 
@@ -53,6 +55,7 @@ export async function wechatCallback({ params, store }) {
     nickname: String(params.nickname || '微信用户'),
     avatar: String(params.avatar || ''),
   })
+  if (user.cancelled) return fail('账号已注销')
   return ok({ token: store.issueToken(user), user }, '登录成功')
 }
 
@@ -192,12 +195,61 @@ export function profile({ params, user, store }) {
   return ok({ userinfo: profileFor(user, user, store) }, '保存成功')
 }
 
+// The me centre: the user's counters with both certification states, logout and cancellation.
+
+function centerCounts(store, userId) {
+  const { follows, moments, momentLikes, momentFavorites } = store.state
+  const own = new Set(moments.filter((m) => m.user_id === userId).map((m) => m.id))
+  const onOwn = (rows) => rows.filter((r) => own.has(r.moment_id) && r.user_id !== userId).length
+  return {
+    follow_count: follows.filter((f) => f.user_id === userId).length,
+    fans_count: follows.filter((f) => f.follow_user_id === userId).length,
+    moment_count: own.size,
+    like_collect_count: onOwn(momentLikes) + onOwn(momentFavorites),
+  }
+}
+
+export function centerData({ user, store }) {
+  const merchant = merchantApply(store, user.id)?.audit_status ?? ''
+  const organiser = store.state.activityOrgCerts.find((c) => c.user_id === user.id)?.audit_status ?? ''
+  return ok({
+    userinfo: {
+      ...user,
+      ...centerCounts(store, user.id),
+      grooming_merchant_audit_status: merchant,
+      is_grooming_merchant_certified: merchant === 'pass' ? 1 : 0,
+    },
+    cert: { activity_org_audit_status: organiser },
+  })
+}
+
+function dropTokens(store, keep) {
+  for (const [token, userId] of store.state.tokens)
+    if (keep(token, userId) === false) store.state.tokens.delete(token)
+}
+
+export function logout({ req, store }) {
+  const current = String(req.headers.token ?? '')
+  dropTokens(store, (token) => token !== current)
+  return ok(null, '已退出登录')
+}
+
+/** The account stays for the others' data that points at it, but can no longer sign in. */
+export function cancelAccount({ user, store }) {
+  user.cancelled = true
+  dropTokens(store, (_token, userId) => userId !== user.id)
+  return ok(null, '账号已注销')
+}
+
 export const routes = [
   api('POST', '/user/register', false, register),
   api('POST', '/user/login', false, login),
   api('POST', '/user/univerifylogin', false, univerifyLogin),
   api('GET', '/user/index', true, index),
   api('POST', '/user/location', true, location),
+  api('GET', '/user/centerData', true, centerData),
+  api('POST', '/user/logout', true, logout),
+  api('POST', '/user/cancelAccount', true, cancelAccount),
   // Outside the API base: the WeChat callback hangs under the site root.
   route('GET', '/addons/third/api/callback', false, wechatCallback),
 ]

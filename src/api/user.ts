@@ -1,5 +1,5 @@
 import { apiClient } from '@/utils/request'
-import type { ApiResponse } from '@/utils/request'
+import type { ApiRequestOptions, ApiResponse } from '@/utils/request'
 
 /** The logged-in user's record, as the login answer or the me centre gives it. */
 export interface UserInfo {
@@ -181,4 +181,43 @@ export interface NearbyUsersParams {
 
 export function getNearbyUsers(params: NearbyUsersParams = {}): Promise<ApiResponse<NearbyUsersData | null>> {
   return apiClient.get<NearbyUsersData | null>('/user/nearby', params)
+}
+
+/** The me centre's reading of the user record: counters, points and the certification states. */
+export interface UserCenterRecord extends UserInfo {
+  follow_count?: number | string
+  fans_count?: number | string
+  like_collect_count?: number | string
+  moment_count?: number | string
+  /** "pass", "pending" or "reject". */
+  grooming_merchant_audit_status?: string
+  is_grooming_merchant_certified?: number | string | boolean
+  /** "approved", "pending" or "rejected". */
+  activity_org_audit_status?: string
+}
+
+export interface UserCenterCert {
+  activity_org_audit_status?: string
+  [extra: string]: unknown
+}
+
+export interface UserCenterData {
+  userinfo?: UserCenterRecord | null
+  cert?: UserCenterCert | null
+  [extra: string]: unknown
+}
+
+/** Some backend versions put the record beside the data, as the body's own `userinfo`. */
+export function getUserCenterData(
+  options: ApiRequestOptions = {},
+): Promise<ApiResponse<UserCenterData | null>> {
+  return apiClient.get<UserCenterData | null>('/user/centerData', {}, options)
+}
+
+export function logout(): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/user/logout', {})
+}
+
+export function cancelAccount(): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/user/cancelAccount', {})
 }

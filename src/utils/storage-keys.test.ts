@@ -6,6 +6,7 @@ import {
   IM_MESSAGES_PREFIX,
   IM_SESSIONS_KEY,
   IM_VOICE_DURATION_CACHE_KEY,
+  removeAccountData,
   signedInUserId,
 } from './storage-keys'
 
@@ -66,5 +67,37 @@ describe('signedInUserId and currentAccountKey', () => {
     expect(forA).not.toBeNull()
     expect(forB).not.toBeNull()
     expect(forB).not.toBe(forA)
+  })
+})
+
+describe('removeAccountData', () => {
+  it('removes every per-account key of that account and leaves other accounts and shared keys alone', () => {
+    const t = testing()
+    const mine = [IM_SESSIONS_KEY, IM_VOICE_DURATION_CACHE_KEY, IM_MESSAGES_PREFIX + '5'].map((base) =>
+      accountKey(base, 1)!,
+    )
+    // User 12's and 21's keys share digits with user 1's; a base may itself hold "@u".
+    const others = [
+      accountKey(IM_SESSIONS_KEY, 12)!,
+      accountKey(IM_SESSIONS_KEY, 21)!,
+      accountKey('x@u1', 2)!,
+    ]
+    t.storage.seed({
+      ...Object.fromEntries([...mine, ...others].map((k) => [k, ['row']])),
+      token: 'tok',
+      userInfo: { id: 1 },
+      hasSeenSplash: true,
+    })
+    expect(removeAccountData('1')).toBe(mine.length)
+    expect(Object.keys(t.storage.dump()).sort()).toEqual(
+      [...others, 'hasSeenSplash', 'token', 'userInfo'].sort(),
+    )
+  })
+
+  it.each([null, 0, '', 'abc'])('removes nothing for the user id %s', (userId) => {
+    const t = testing()
+    t.storage.seed({ [accountKey(IM_SESSIONS_KEY, 1)!]: [] })
+    expect(removeAccountData(userId)).toBe(0)
+    expect(Object.keys(t.storage.dump())).toHaveLength(1)
   })
 })

@@ -1,3 +1,4 @@
+import { platform } from '@/platform'
 import { getStorageItem } from '@/utils/storage'
 
 // Every fixed storage key of the app, by name. Values are the texts on the device: changing
@@ -43,6 +44,34 @@ export function accountIdOf(userId: unknown): string | null {
 export function accountKey(base: string, userId: unknown): string | null {
   const id = accountIdOf(userId)
   return id === null ? null : `${base}@u${id}`
+}
+
+/**
+ * Removes every key that `accountKey` made for this account (and only for it); gives how many
+ * went. Nothing goes without a usable user id.
+ */
+export function removeAccountData(userId: unknown): number {
+  const id = accountIdOf(userId)
+  if (id === null) return 0
+  const suffix = `@u${id}`
+  let keys: string[]
+  try {
+    keys = platform.storage.infoSync().keys
+  } catch (err) {
+    platform.log.warn('[storage]', '读取存储列表失败', err)
+    return 0
+  }
+  let removed = 0
+  for (const key of keys) {
+    if (!key.endsWith(suffix)) continue
+    try {
+      platform.storage.removeSync(key)
+      removed += 1
+    } catch (err) {
+      platform.log.warn('[storage]', '删除存储失败', key, err)
+    }
+  }
+  return removed
 }
 
 /** The signed-in user's id (both "token" and "userInfo" stored), or null when nobody is signed in. */
