@@ -63,7 +63,9 @@ export function activityIdFrom(query: Record<string, string | undefined>): numbe
 const textOf = (value: unknown) => (isGiven(value) ? String(value) : '')
 
 /** Empty fee or count: 0; anything else must read as a number, else NaN. */
-function numberOf(text: string): number {
+function numberOf(input: unknown): number {
+  // A number input may hand over a number rather than its text.
+  const text = input === undefined || input === null ? '' : String(input).trim()
   return text === '' ? 0 : Number(text)
 }
 
@@ -75,7 +77,7 @@ export function publishProblem(form: PublishActivityForm): string {
   if (!form.startTime || !form.endTime) return '请选择活动时间'
   if (!endsAfterStart(form.startTime, form.endTime)) return '结束时间需晚于开始时间'
   if (!form.location) return '请选择活动地点'
-  const fee = numberOf(form.fee.trim())
+  const fee = numberOf(form.fee)
   if (!Number.isFinite(fee) || fee < 0) return '请输入正确的活动费用'
   return ''
 }
@@ -107,8 +109,8 @@ export function buildPublishBody(form: PublishActivityForm, activityId: number):
     longitude: Number(form.locationDetail.longitude) || 0,
     contact_name: form.contactName,
     contact_phone: form.contactPhone,
-    fee: numberOf(form.fee.trim()),
-    need_count: numberOf(form.needCount.trim()),
+    fee: numberOf(form.fee),
+    need_count: numberOf(form.needCount),
   }
   return activityId > 0 ? { id: activityId, ...body } : body
 }

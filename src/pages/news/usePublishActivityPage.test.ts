@@ -215,6 +215,12 @@ describe('the publish body', () => {
     ],
     ['a fee of "0" and a need count', { fee: '0', needCount: '15' }, 0, { fee: 0, need_count: 15 }],
     ['a decimal fee in edit mode', { fee: '19.9' }, 15, { id: 15, fee: 19.9 }],
+    [
+      'values a number input handed over as numbers',
+      { fee: 5 as unknown as string, needCount: 12 as unknown as string },
+      0,
+      { fee: 5, need_count: 12 },
+    ],
   ])('%s', (_case, patch, id, expected) => {
     const body = buildPublishBody({ ...base(), ...patch }, id)
     expect(body).toMatchObject({ ...expected, category_id: 22, latitude: 31.2, longitude: 121.5 })
