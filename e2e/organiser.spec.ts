@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { backend, presetStorage } from './backend'
+import { backend, presetStorage, type SeededUser } from './backend'
 import {
   baseUrl,
   launchBrowser,
@@ -15,7 +15,8 @@ import {
   type PhonePage,
 } from './support'
 
-// A certified organiser (the demo account) publishes an activity and finds it in management.
+// A certified organiser (the demo account) publishes an activity and finds it in management; a user who
+// is not one is sent to the certification and files it.
 
 const TOP = '.zv-page--top'
 const MANAGE = 'pages/news/org-manage'
@@ -186,5 +187,68 @@ describe('an organiser', () => {
       TOP,
     )
     await screenshot(page, 'organiser-cert-approved')
+  })
+})
+
+describe('a user who is not an organiser', () => {
+  let other: PhonePage
+  let seeded: SeededUser
+
+  beforeAll(async () => {
+    seeded = await backend.seedUser({ username: 'org_cert_e2e', nickname: '想办活动' })
+    other = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(seeded)))
+    await waitForTop(other.page, 'pages/index/index')
+  })
+  afterAll(() => other?.context.close())
+
+  it('is sent from publishing to the certification once, and files it with its pictures', async () => {
+    const { page, errors } = other
+    await typeAddress(page, `/${PUBLISH}`)
+    await waitForTop(page, CERT)
+    await passNavigationLock(page)
+    await vi.waitFor(async () => expect(await at(page, 'status').innerText()).toBe('未认证'))
+    await expect(page.locator(`.zv-page[data-route="${CERT}"]`).count()).resolves.toBe(1)
+    await at(page, 'template').waitFor()
+    await at(page, 'org_name').fill('乐跑萌宠社')
+    await at(page, 'org_address').fill('上海市静安区南京西路 1266 号')
+    await at(page, 'principal_name').fill('小乐')
+    await at(page, 'principal_mobile').fill('13900000009')
+
+    const licence = page.waitForEvent('filechooser')
+    await at(page, 'upload-license').click()
+    await (await licence).setFiles(resolve(MEDIA, 'cover-1.png'))
+    await page.getByText('上传成功').waitFor({ timeout: 10_000 })
+    await vi.waitFor(async () => expect(await at(page, 'upload-license').innerText()).toBe('重新上传'))
+    const promise = page.waitForEvent('filechooser')
+    await at(page, 'upload-promise').click()
+    await (await promise).setFiles([resolve(MEDIA, 'moment-3.png'), resolve(MEDIA, 'moment-4.png')])
+    await vi.waitFor(async () => expect(await page.locator(`${TOP} .org-cert__tile`).count()).toBe(2), {
+      timeout: 10_000,
+    })
+    await page.waitForFunction(
+      (top) =>
+        [...document.querySelectorAll<HTMLImageElement>(`${top} .org-cert__body img`)].every(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      TOP,
+    )
+    await page.getByText('上传成功').waitFor({ state: 'hidden' })
+    await screenshot(page, 'organiser-cert-filled')
+
+    await at(page, 'submit').click()
+    await vi.waitFor(async () => expect(await at(page, 'status').innerText()).toBe('审核中'), {
+      timeout: 10_000,
+    })
+    await expect(at(page, 'org_name').isDisabled()).resolves.toBe(true)
+    const res = await fetch(`${baseUrl()}/api/activity_org/detail`, { headers: { token: seeded.token } })
+    const { data } = (await res.json()) as { data: Record<string, string> }
+    expect(data).toMatchObject({
+      org_name: '乐跑萌宠社',
+      principal_mobile: '13900000009',
+      audit_status: 'pending',
+    })
+    expect(data.business_license).toMatch(/^http.*\/uploads\/common\//)
+    expect(data.promise.split(',')).toHaveLength(2)
+    expect(errors).toEqual([])
   })
 })

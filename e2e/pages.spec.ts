@@ -43,9 +43,14 @@ const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添
 // Pages that start at the top, with no header at all (a form, a single landing card): the document
 // title still names them.
 const HEADERLESS = new Set(['pages/grooming/my-pet-edit', 'pages/user/invite-landing'])
-// Pages only a certified merchant reaches: this walk's user is sent on to the certification page,
-// which lands while the walk has moved on. booking-merchant.spec.ts walks them as a merchant.
-const MERCHANT_ONLY = new Set(['pages/grooming/merchant-center'])
+// Pages only a certified merchant or organiser reaches: this walk's user is sent on to the
+// certification page, which lands while the walk has moved on. booking-merchant.spec.ts and
+// organiser.spec.ts walk them as a merchant and an organiser.
+const MERCHANT_ONLY = new Set([
+  'pages/grooming/merchant-center',
+  'pages/news/publish-activity',
+  'pages/news/org-manage',
+])
 // Pages whose own header holds something else in place of the title (the home: city and search;
 // the rankings: the period tabs); the document title still names them.
 const OWN_HEADER = new Set(['pages/index/index', 'pages/rank/index'])

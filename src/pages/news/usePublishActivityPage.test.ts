@@ -271,6 +271,17 @@ describe('edit mode', () => {
     },
   )
 
+  it('an answer without the activity counts as a failed load', async () => {
+    testing().http.on('GET', '/activity/detail', answer(null))
+    const publish = testing().http.on('POST', '/activity/publish', answer(null))
+    const page = await openPage({ activity_id: '15' })
+    expect(page.vm.editLoad.value).toBe('failed')
+    fillIn(page.vm.form)
+    await page.vm.submitActivity()
+    expect(publish.calls).toHaveLength(0)
+    expect(toastTitles()).toEqual(['加载活动失败', '活动加载失败，请重试'])
+  })
+
   it('activity_id=abc opens a new activity', async () => {
     prerequisite({ code: 1, msg: '', data: {} })
     const page = await openPage({ activity_id: 'abc' })

@@ -7,8 +7,9 @@ import {
   type ActivityRecord,
 } from '@/api/activity'
 import { useSafeArea } from '@/components/common/useSafeArea'
+import { navigateWhenUnlocked } from '@/navigation-lock'
 import { toast, successToast } from '@/utils/feedback'
-import { failureTextFor, failureText, wasUserTold } from '@/utils/failure'
+import { failureTextFor, failureText, textFailure, wasUserTold } from '@/utils/failure'
 import { getCurrentPagePath } from '@/utils/router'
 import { chooseAndUploadImages, type UploadedImage } from '@/utils/qiniu'
 import {
@@ -26,6 +27,7 @@ import {
 } from './publish-activity-form'
 
 const TAG = '[publish-activity]'
+export const PUBLISH_PAGE = '/pages/news/publish-activity'
 export const ORG_CERT_PAGE = '/pages/news/org-cert'
 export const TASK_CENTER_PAGE = '/pages/task/center'
 const CERT_REDIRECT_MS = 500
@@ -44,6 +46,15 @@ function back(): void {
   void platform.router
     .navigateBack({ delta: 1 })
     .catch((err: unknown) => platform.log.warn(TAG, 'going back failed', err))
+}
+
+// The request layer opens the same page on 40302, but its try is lost while the navigation that
+// opened this page still holds the lock; this one waits the lock out, and opens it only once.
+function openCertification(): void {
+  void navigateWhenUnlocked(() => {
+    if (getCurrentPagePath() !== PUBLISH_PAGE) return { ok: true }
+    return platform.router.navigateTo({ url: ORG_CERT_PAGE })
+  }).catch((err: unknown) => platform.log.warn(TAG, 'navigation failed', err))
 }
 
 /** Every picked picture must have come back with an address, or the whole pick counts as failed. */
@@ -86,10 +97,7 @@ export function usePublishActivityPage() {
       const kind = refusalKind(refusal)
       if (kind === 'cert') {
         toast(refusal.text || '请先完成并通过活动组织认证')
-        // The request layer may have opened the same page already.
-        setTimeout(() => {
-          if (getCurrentPagePath() !== ORG_CERT_PAGE) go(ORG_CERT_PAGE)
-        }, CERT_REDIRECT_MS)
+        setTimeout(openCertification, CERT_REDIRECT_MS)
       } else if (kind === 'score') {
         openScoreModal(refusal.text)
       } else if (!wasUserTold(err)) {
@@ -103,8 +111,10 @@ export function usePublishActivityPage() {
     editLoad.value = 'loading'
     try {
       const answer = await getActivityDetail(activityId.value)
-      const record = answer?.data ?? (answer as unknown)
-      if (record && typeof record === 'object') Object.assign(form, formFromRecord(record as ActivityRecord))
+      const record: unknown = answer && 'data' in answer ? answer.data : answer
+      // An answer without the activity is no load: submitting would overwrite it with a blank form.
+      if (!record || typeof record !== 'object') throw textFailure('加载活动失败')
+      Object.assign(form, formFromRecord(record as ActivityRecord))
       editLoad.value = 'loaded'
     } catch (err) {
       editLoad.value = 'failed'
