@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cancel, fail, flush, mountPage, testing } from '@/platform/testing'
+import { installNavigationLocks } from '@/navigation-lock'
 import { resetQiniuStateForTests } from '@/utils/qiniu'
 import {
   buildPublishBody,
@@ -102,6 +103,22 @@ describe('the prerequisite check on opening', () => {
     expect(page.vm.showScoreModal.value).toBe(overlay)
     if (overlay) expect(page.vm.scoreModalText.value).toBe(reply.msg)
     expect(page.vm.prerequisitePassed.value).toBe(false)
+  })
+
+  it('opens the certification once the lock of the navigation that opened the page has passed', async () => {
+    installNavigationLocks()
+    const check = testing().http.deferred('GET', '/activity/publishPrerequisite')
+    await openPage()
+    // The tap that opened the page holds the lock for its first 900 ms.
+    await testing()
+      .platform.router.navigateTo({ url: '/pages/nowhere/page' })
+      .catch(() => undefined)
+    check.pending[0].resolve({ data: { code: 40302, msg: '', data: null } })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(opened('/pages/news/org-cert')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(opened('/pages/news/org-cert')).toHaveLength(1)
+    expect(testing().ui.lastToast?.title).toBe('请先完成并通过活动组织认证')
   })
 
   it('reads the price and counts as passed; a submit then asks no second time', async () => {
