@@ -170,6 +170,34 @@ describe('an organiser', () => {
     expect(errors).toEqual([])
   })
 
+  it('changes the activity while it is under review, then deletes it', async () => {
+    const { page, errors } = phone
+    await passNavigationLock(page)
+    await at(page, 'activity-row').first().locator('[data-test="edit"]').click()
+    await waitForTop(page, PUBLISH)
+    await vi.waitFor(async () => expect(await at(page, 'title').inputValue()).toBe(TITLE))
+    await expect(at(page, 'cost').count()).resolves.toBe(0)
+    await at(page, 'title').fill(`${TITLE}（改期）`)
+    await at(page, 'submit').click()
+    await page.getByText('更新成功').waitFor({ timeout: 10_000 })
+    await waitForTop(page, MANAGE)
+    const [latest] = await myPublished()
+    expect(latest).toMatchObject({ title: `${TITLE}（改期）`, need_count: 30, location: '世纪公园' })
+
+    await passNavigationLock(page)
+    await at(page, 'activity-row').first().locator('[data-test="delete"]').click()
+    const dialog = page.locator('.zv-modal__button', { hasText: '确定' })
+    await dialog.waitFor()
+    await expect(page.getByText('确定删除该活动吗？').count()).resolves.toBe(1)
+    await dialog.click()
+    await page.getByText('删除成功').waitFor({ timeout: 10_000 })
+    await vi.waitFor(async () =>
+      expect(await at(page, 'activity-row').first().innerText()).not.toContain(TITLE),
+    )
+    expect((await myPublished()).map((a) => a.title)).not.toContain(`${TITLE}（改期）`)
+    expect(errors).toEqual([])
+  })
+
   it('opens the certification read-only from management', async () => {
     const { page } = phone
     await passNavigationLock(page)

@@ -299,6 +299,23 @@ describe('edit mode', () => {
     expect(toastTitles()).toEqual(['加载活动失败', '活动加载失败，请重试'])
   })
 
+  it('goes back after an update even while the lock of the opening tap holds', async () => {
+    installNavigationLocks()
+    testing().http.on('GET', '/activity/detail', answer(RECORD))
+    testing().http.on('POST', '/activity/publish', answer(null, 1, '更新成功'))
+    const page = await openPage({ activity_id: '15' })
+    await testing()
+      .platform.router.navigateTo({ url: '/pages/nowhere/page' })
+      .catch(() => undefined)
+    await page.vm.submitActivity()
+    await vi.advanceTimersByTimeAsync(1000)
+    const backs = testing().nav.calls.filter((c) => c.op === 'navigateBack')
+    // Tried again once the lock has passed: the last try is not refused by it.
+    expect(backs.length).toBeGreaterThan(0)
+    expect(backs.at(-1)?.outcome).not.toHaveProperty('blocked')
+    expect(page.vm.submitting.value).toBe(true)
+  })
+
   it('activity_id=abc opens a new activity', async () => {
     prerequisite({ code: 1, msg: '', data: {} })
     const page = await openPage({ activity_id: 'abc' })

@@ -48,6 +48,13 @@ function back(): void {
     .catch((err: unknown) => platform.log.warn(TAG, 'going back failed', err))
 }
 
+// After a success the page keeps its button locked, so going back must not be lost to the lock.
+function backAfterSuccess(): void {
+  void navigateWhenUnlocked(() => platform.router.navigateBack({ delta: 1 })).catch((err: unknown) =>
+    platform.log.warn(TAG, 'going back failed', err),
+  )
+}
+
 // The request layer opens the same page on 40302, but its try is lost while the navigation that
 // opened this page still holds the lock; this one waits the lock out, and opens it only once.
 function openCertification(): void {
@@ -225,10 +232,10 @@ export function usePublishActivityPage() {
       sent = true
       if (isEdit.value) {
         successToast('更新成功')
-        back()
+        backAfterSuccess()
       } else {
         successToast('发布成功')
-        setTimeout(back, BACK_AFTER_PUBLISH_MS)
+        setTimeout(backAfterSuccess, BACK_AFTER_PUBLISH_MS)
       }
     } catch (err) {
       platform.log.error(TAG, '发布活动失败:', err)
