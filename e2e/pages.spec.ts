@@ -43,9 +43,9 @@ const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添
 // Pages that start at the top, with no header at all (a form, a single landing card): the document
 // title still names them.
 const HEADERLESS = new Set(['pages/grooming/my-pet-edit', 'pages/user/invite-landing'])
-// Pages only a certified merchant reaches: this walk's user is sent on to the certification page,
-// which lands while the walk has moved on. booking-merchant.spec.ts, service-records.spec.ts,
-// market.spec.ts and merchant-store.spec.ts walk them as a merchant.
+// Pages only a certified merchant or organiser reaches: this walk's user is sent on to the
+// certification page. booking-merchant.spec.ts, service-records.spec.ts, market.spec.ts,
+// merchant-store.spec.ts and organiser.spec.ts walk them as a merchant or an organiser.
 const MERCHANT_ONLY = new Set([
   'pages/grooming/merchant-center',
   'pages/grooming/merchant-record',
@@ -54,6 +54,8 @@ const MERCHANT_ONLY = new Set([
   'pages/grooming/merchant-package',
   'pages/grooming/merchant-package-edit',
   'pages/market/publish',
+  'pages/news/publish-activity',
+  'pages/news/org-manage',
 ])
 // Pages whose own header holds something else in place of the title (the home: city and search;
 // the rankings: the period tabs; the me tab: the user's summary); the document title still names them.

@@ -365,6 +365,31 @@ const ICONS = {
     size: 22,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="22" height="22"><path d="M13.5 4.5l6 5.8-6 5.7v-3.3c-4.6-.2-7.4 1.3-9 4.8.4-5.3 3.4-8.6 9-9.4z" ${stroke(TEXT)}/></svg>`,
   },
+  // The publish-activity form's row icons, brand line art, 20 × 20.
+  'activity/activity-time.png': {
+    size: 20,
+    svg: icon(
+      `<circle cx="12" cy="12" r="8.5" ${stroke(BRAND)}/><path d="M12 7.5V12l3 2" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'activity/activity-address.png': {
+    size: 20,
+    svg: icon(
+      `<path d="M12 21s-6.5-5.6-6.5-10.6a6.5 6.5 0 0 1 13 0C18.5 15.4 12 21 12 21z" ${stroke(BRAND)}/><circle cx="12" cy="10.4" r="2.3" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'activity/activity-people.png': {
+    size: 20,
+    svg: icon(
+      `<circle cx="9" cy="8.5" r="3.2" ${stroke(BRAND)}/><path d="M3.5 19.5c.6-3.4 2.8-5.2 5.5-5.2s4.9 1.8 5.5 5.2" ${stroke(BRAND)}/><path d="M15.5 5.6a3 3 0 0 1 0 5.8M17.2 14.6c1.7.6 2.9 2.2 3.3 4.9" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'activity/activity-fee.png': {
+    size: 20,
+    svg: icon(
+      `<circle cx="12" cy="12" r="8.5" ${stroke(BRAND)}/><path d="M9 7.8l3 4 3-4M12 11.8v5M9.2 12.6h5.6M9.2 15h5.6" ${stroke(BRAND)}/>`,
+    ),
+  },
   // The store hero's favourite button, on a dark round ground, 32 × 32.
   'moment-detail/collect2.png': { size: 32, svg: round(`<path d="${STAR}" ${stroke(INVERSE)}/>`) },
   'moment-detail/collect_on.png': {

@@ -1,8 +1,10 @@
-// The "activity" family: the activity lists, detail, registrations and the organiser certification.
+// The "activity" family: the activity lists, detail and registrations (organisers: org.mjs).
 import { api, fail, ok } from '../http.mjs'
 import { paged } from '../paging.mjs'
 
 const newestFirst = (rows) => [...rows].sort((a, b) => b.id - a.id)
+// An organiser's activity shows in the public lists once it has passed review.
+const listed = (rows) => rows.filter((a) => a.audit_status !== 'pending' && a.audit_status !== 'rejected')
 
 function withJoined(activity, user, store) {
   const joined = Boolean(
@@ -12,12 +14,12 @@ function withJoined(activity, user, store) {
 }
 
 export function index({ params, store }) {
-  return ok(paged(newestFirst(store.state.activities), params))
+  return ok(paged(newestFirst(listed(store.state.activities)), params))
 }
 
 export function category({ params, store }) {
   const id = Number(params.category_id)
-  return ok(paged(newestFirst(store.state.activities.filter((a) => a.category_id === id)), params))
+  return ok(paged(newestFirst(listed(store.state.activities).filter((a) => a.category_id === id)), params))
 }
 
 export function detail({ params, user, store }) {
@@ -76,11 +78,6 @@ export function myJoin({ params, user, store }) {
   return ok(paged(rows, params))
 }
 
-export function orgDetail({ user, store }) {
-  if (!user) return ok(null)
-  return ok(store.state.activityOrgCerts.find((c) => c.user_id === user.id) ?? null)
-}
-
 export function categoryList({ params, store }) {
   const type = String(params.type ?? '')
   return ok(
@@ -96,6 +93,5 @@ export const routes = [
   api('POST', '/activity/join', true, join),
   api('POST', '/activity/cancelJoin', true, cancelJoin),
   api('GET', '/activity/myJoin', true, myJoin),
-  api('GET', '/activity_org/detail', false, orgDetail),
   api('GET', '/common/categorylist', false, categoryList),
 ]

@@ -84,12 +84,57 @@ export interface PageParams {
   limit: number
 }
 
-/** The organiser certification of the signed-in user; absent when none was filed. */
+/** The organiser certification of the signed-in user; `id` is absent when none was filed. */
 export interface ActivityOrgCert {
   id?: WireId
   status?: string | number
   status_text?: string
+  org_name?: string
+  business_license?: string
+  org_address?: string
+  principal_name?: string
+  principal_mobile?: string
+  /** Image URLs joined by ",". */
+  promise?: string
+  promise_template_url?: string
+  /** "pending", "approved" or "rejected". */
+  audit_status?: string
+  reject_reason?: string
   [extra: string]: unknown
+}
+
+export type ActivityOrgCertRecord = ActivityOrgCert
+
+export interface ActivityOrgCertForm {
+  org_name: string
+  business_license: string
+  org_address: string
+  principal_name: string
+  principal_mobile: string
+  promise: string
+}
+
+export interface PublishPrerequisiteData {
+  required_score?: WireNumber
+  [extra: string]: unknown
+}
+
+export interface PublishActivityBody {
+  id?: number
+  title: string
+  content: string
+  cover_image: string
+  images: string
+  category_id: number
+  start_time: string
+  end_time: string
+  location: string
+  latitude: number
+  longitude: number
+  contact_name: string
+  contact_phone: string
+  fee: number
+  need_count: number
 }
 
 export function getActivityList(params: PageParams): Promise<ApiResponse<ActivityListData | null>> {
@@ -128,4 +173,26 @@ export function getMyJoinActivity(
 
 export function getMyActivityOrgCert(): Promise<ApiResponse<ActivityOrgCert | null>> {
   return apiClient.get<ActivityOrgCert | null>('/activity_org/detail')
+}
+
+export function saveMyActivityOrgCert(form: ActivityOrgCertForm): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/activity_org/save', { ...form })
+}
+
+export function getPublishPrerequisite(): Promise<ApiResponse<PublishPrerequisiteData | null>> {
+  return apiClient.get<PublishPrerequisiteData | null>('/activity/publishPrerequisite')
+}
+
+export function publishActivity(body: PublishActivityBody): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/activity/publish', body)
+}
+
+export function getMyPublishActivity(
+  params: PageParams,
+): Promise<ApiResponse<ActivityListData | null> & { list?: ActivityRecord[]; total?: WireNumber }> {
+  return apiClient.get<ActivityListData | null>('/activity/myPublish', params)
+}
+
+export function deleteActivity(data: { id: WireId }): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/activity/delete', data)
 }

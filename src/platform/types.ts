@@ -399,6 +399,14 @@ export interface SwitchDetail {
 }
 
 // ---------------------------------------------------------------------------
+// Clock-time picker view (platform/components/TimePickerView.vue)
+
+/** What a clock-time picker's change carries: the chosen time as "HH:mm". */
+export interface TimePickerDetail {
+  value: string
+}
+
+// ---------------------------------------------------------------------------
 // Device and runtime
 
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'none' | 'unknown'

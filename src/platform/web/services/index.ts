@@ -9,6 +9,7 @@ import { createClipboardService } from './clipboard'
 import { createPhoneService } from './phone'
 import { createRuntimeService, webEnv } from './runtime'
 import { createLocationService } from './location'
+import { createPlacePicker } from './place-picker'
 import { createMediaService } from './media'
 import { createCanvasService } from './canvas'
 import { loadFailure, onFirstUse } from './lazy'
@@ -39,6 +40,8 @@ const scannerModule = onFirstUse(() => import('./scanner'))
 
 export function createWebServices(deps: WebServiceDeps): WebServices {
   const files = createFileService()
+  const location = createLocationService()
+  location.chooseLocation = createPlacePicker(location.getLocation)
   return {
     storage: createStorageService(),
     http: createHttpService(files),
@@ -50,7 +53,7 @@ export function createWebServices(deps: WebServiceDeps): WebServices {
     clipboard: createClipboardService(),
     phone: createPhoneService(),
     runtime: createRuntimeService(deps.manifest, files, deps.log),
-    location: createLocationService(),
+    location,
     map: createMapService(),
     media: {
       ...createMediaService(files, deps.log),
