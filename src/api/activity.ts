@@ -79,6 +79,21 @@ export interface ActivityJoinBody {
   remark: string
 }
 
+/** The signed-in user's registration for one activity, as it was sent, with its review state. */
+export interface ActivityJoinInfo {
+  activity_id?: WireId
+  real_name?: string
+  phone?: string
+  remark?: string
+  /** "pending", "approved" or "rejected". */
+  status?: string | number
+  status_text?: string
+  /** Unix seconds. */
+  createtime?: WireNumber
+  activity?: ActivityRecord | null
+  [extra: string]: unknown
+}
+
 export interface PageParams {
   page: number
   limit: number
@@ -87,6 +102,8 @@ export interface PageParams {
 /** The organiser certification of the signed-in user; absent when none was filed. */
 export interface ActivityOrgCert {
   id?: WireId
+  /** "approved" lets its holder publish. */
+  audit_status?: string | number
   status?: string | number
   status_text?: string
   [extra: string]: unknown
@@ -128,4 +145,8 @@ export function getMyJoinActivity(
 
 export function getMyActivityOrgCert(): Promise<ApiResponse<ActivityOrgCert | null>> {
   return apiClient.get<ActivityOrgCert | null>('/activity_org/detail')
+}
+
+export function getMyActivityJoin(activityId: WireId): Promise<ApiResponse<ActivityJoinInfo | null>> {
+  return apiClient.get<ActivityJoinInfo | null>('/activity/joinInfo', { activity_id: activityId })
 }
