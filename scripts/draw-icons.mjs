@@ -390,6 +390,43 @@ const ICONS = {
       `<circle cx="12" cy="12" r="8.5" ${stroke(BRAND)}/><path d="M9 7.8l3 4 3-4M12 11.8v5M9.2 12.6h5.6M9.2 15h5.6" ${stroke(BRAND)}/>`,
     ),
   },
+  // The activity facts: brand line icons, 18 × 18.
+  'activity/date.png': {
+    size: 18,
+    svg: sized(
+      18,
+      `<rect x="4" y="5.5" width="16" height="14.5" rx="2.5" ${stroke(BRAND)}/><path d="M4 10h16M8.5 3.5v4M15.5 3.5v4" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'activity/address.png': {
+    size: 18,
+    svg: sized(
+      18,
+      `<path d="M12 21s-6.5-5.6-6.5-10.6a6.5 6.5 0 0 1 13 0C18.5 15.4 12 21 12 21z" ${stroke(BRAND)}/><circle cx="12" cy="10.4" r="2.4" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'activity/team.png': {
+    size: 18,
+    svg: sized(
+      18,
+      `<circle cx="9" cy="8.5" r="3.2" ${stroke(BRAND)}/><path d="M3.5 19.5c.6-3.4 2.7-5.2 5.5-5.2s4.9 1.8 5.5 5.2" ${stroke(BRAND)}/><path d="M15.5 5.6a3 3 0 0 1 0 5.8M17.5 14.6c1.6.6 2.6 2.2 3 4.9" ${stroke(BRAND)}/>`,
+    ),
+  },
+  'activity/type.png': {
+    size: 18,
+    svg: sized(
+      18,
+      `<path d="M4 12.6V5.5A1.5 1.5 0 0 1 5.5 4h7.1l7.4 7.4a1.5 1.5 0 0 1 0 2.1l-6.5 6.5a1.5 1.5 0 0 1-2.1 0z" ${stroke(BRAND)}/><circle cx="8.6" cy="8.6" r="1.5" fill="${BRAND}"/>`,
+    ),
+  },
+  'activity/contact.png': {
+    size: 18,
+    svg: sized(
+      18,
+      `<path d="M6.6 3.8h2.6l1.4 4-2 1.5a11.5 11.5 0 0 0 6.1 6.1l1.5-2 4 1.4v2.6a2 2 0 0 1-2.2 2A16.5 16.5 0 0 1 4.6 6a2 2 0 0 1 2-2.2z" ${stroke(BRAND)}/>`,
+    ),
+  },
+  // The empty list of my activities, 120 × 120.
   // The store hero's favourite button, on a dark round ground, 32 × 32.
   'moment-detail/collect2.png': { size: 32, svg: round(`<path d="${STAR}" ${stroke(INVERSE)}/>`) },
   'moment-detail/collect_on.png': {
@@ -673,8 +710,9 @@ const ICONS = {
       `<path d="M5 5.5h14a1.5 1.5 0 0 1 1.5 1.5v8.5a1.5 1.5 0 0 1-1.5 1.5h-7.2L7.5 20v-3H5a1.5 1.5 0 0 1-1.5-1.5V7A1.5 1.5 0 0 1 5 5.5zM8 10h8M8 13h5" STROKE/>`,
     ),
   },
+  // Also the empty state of my activities, shown larger there.
   'my/activity.png': {
-    size: 44,
+    size: 120,
     svg: soft(
       `<rect x="4" y="5.5" width="16" height="14.5" rx="2" STROKE/><path d="M4 10h16M8.5 3.5v4M15.5 3.5v4M12 12.6l.9 1.8 2 .3-1.45 1.4.35 2-1.8-.95-1.8.95.35-2-1.45-1.4 2-.3z" STROKE/>`,
     ),

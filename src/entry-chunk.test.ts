@@ -49,6 +49,7 @@ describe('the entry', () => {
     ['element measuring', 'src/platform/web/services/selector.ts', false],
     ['the map view', 'src/platform/web/services/map/leaflet-engine.ts', false],
     ['the code scanner', 'src/platform/web/services/scanner.ts', false],
+    ['the share menu', 'src/platform/web/services/share-menu.ts', false],
     ['the image preview', 'src/platform/web/overlays/ImagePreview.vue', false],
     ['the dialog', 'src/platform/web/overlays/ModalOverlay.vue', false],
     ['the action sheet', 'src/platform/web/overlays/ActionSheetOverlay.vue', false],

@@ -63,6 +63,7 @@ describe('page registry', () => {
     expect(styleOf(route).navigationBarTextStyle).toBe(style)
   })
 
+  // Loads every page's module graph: slow on a busy machine, not a fault.
   it('gives every page a loader that resolves to a component', async () => {
     const defs = buildRouteDefs()
     const modules = await Promise.all(defs.map((d) => d.loader()))

@@ -79,6 +79,21 @@ export interface ActivityJoinBody {
   remark: string
 }
 
+/** The signed-in user's registration for one activity, as it was sent, with its review state. */
+export interface ActivityJoinInfo {
+  activity_id?: WireId
+  real_name?: string
+  phone?: string
+  remark?: string
+  /** "pending", "approved" or "rejected". */
+  status?: string | number
+  status_text?: string
+  /** Unix seconds. */
+  createtime?: WireNumber
+  activity?: ActivityRecord | null
+  [extra: string]: unknown
+}
+
 export interface PageParams {
   page: number
   limit: number
@@ -97,7 +112,7 @@ export interface ActivityOrgCert {
   /** Image URLs joined by ",". */
   promise?: string
   promise_template_url?: string
-  /** "pending", "approved" or "rejected". */
+  /** "pending", "approved" (lets its holder publish) or "rejected". */
   audit_status?: string
   reject_reason?: string
   [extra: string]: unknown
@@ -195,4 +210,8 @@ export function getMyPublishActivity(
 
 export function deleteActivity(data: { id: WireId }): Promise<ApiResponse<unknown>> {
   return apiClient.post('/activity/delete', data)
+}
+
+export function getMyActivityJoin(activityId: WireId): Promise<ApiResponse<ActivityJoinInfo | null>> {
+  return apiClient.get<ActivityJoinInfo | null>('/activity/joinInfo', { activity_id: activityId })
 }

@@ -784,6 +784,28 @@ export interface Logger {
 }
 
 // ---------------------------------------------------------------------------
+// Share menu (platform.shareMenu)
+
+export interface ShareMenuOptions extends Callbacks<ShareMenuResult> {
+  /** Asks for share tickets where the host has them. */
+  withShareTicket?: boolean
+  title?: string
+  /** The link to share; the address of the page on top when not given. */
+  url?: string
+}
+
+export interface ShareMenuResult {
+  errMsg: 'showShareMenu:ok'
+  /** "system": the host's own share sheet shared it; "copy": the link was copied for the user to paste. */
+  via: 'system' | 'copy'
+}
+
+/** Resolves only once something was shared; a cancel fails with "showShareMenu:fail cancel". */
+export interface ShareMenuService {
+  showShareMenu(options?: ShareMenuOptions): Promise<ShareMenuResult>
+}
+
+// ---------------------------------------------------------------------------
 
 export interface Platform {
   name: 'web' | 'testing'
@@ -807,6 +829,7 @@ export interface Platform {
   selector: SelectorService
   video: VideoService
   share: ShareProvider | undefined
+  shareMenu: ShareMenuService
   oauth: OAuthProvider
   oneClick: OneClickProvider
   log: Logger

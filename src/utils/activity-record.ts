@@ -1,4 +1,6 @@
 import type { ActivityRecord } from '@/api/activity'
+import { getSiteRoot } from '@/config/env'
+import { buildQiniuImageUrl, normalizeImage } from '@/utils/image'
 
 /** Absent, null, false, 0 and "" are unset; every other value is set, the text "0" included. */
 export function isFlagSet(value: unknown): boolean {
@@ -18,4 +20,16 @@ export function firstActivityImage(record: Pick<ActivityRecord, 'images_arr' | '
   const joined = record.images == null ? '' : String(record.images)
   if (!joined) return ''
   return joined.split(',').find((part) => part !== '') ?? ''
+}
+
+/**
+ * A cover or picture of an activity as an image view can show it: a storage path ("/uploads/a.png",
+ * "activity/a.png") joins the backend's site, and storage pictures are asked for at display size.
+ */
+export function activityImageUrl(path: unknown, options: { detail: boolean }): string {
+  const ref = path == null ? '' : String(path).trim()
+  if (!ref) return ''
+  return buildQiniuImageUrl(normalizeImage(ref, { fallback: '', baseUrl: getSiteRoot() }), {
+    detail: options.detail,
+  })
 }

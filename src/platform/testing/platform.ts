@@ -28,6 +28,7 @@ import { createPhoneFake } from './phone'
 import { absentOAuth, absentOneClick } from './providers'
 import { flush } from './script'
 import { createSocketFake } from './socket'
+import { createShareMenuFake } from './share-menu'
 import { createStorageFake } from './storage'
 import { createUiFake } from './ui'
 import { createVideoFake } from './video'
@@ -129,6 +130,7 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
   const map = createMapFake()
   const selector = createSelectorFake()
   const video = createVideoFake()
+  const shareMenu = createShareMenuFake()
   const pages = createPagesFake({
     registry: options.registry ?? defaultRegistry,
     log: log.logger,
@@ -158,6 +160,7 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
     selector: selector.service,
     video: video.service,
     share: undefined,
+    shareMenu: shareMenu.service,
     oauth: absentOAuth(),
     oneClick: absentOneClick(),
     log: log.logger,
@@ -208,6 +211,7 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
     map: map.control,
     selector: selector.control,
     video: video.control,
+    shareMenu: shareMenu.control,
     providers: {
       share(fake: ShareProvider | undefined): void {
         platform.share = fake

@@ -13,6 +13,7 @@ import { createPlacePicker } from './place-picker'
 import { createMediaService } from './media'
 import { createCanvasService } from './canvas'
 import { loadFailure, onFirstUse } from './lazy'
+import { settle } from '../../core/callbacks'
 import { createVideoService } from './video'
 import { createMapService } from './map'
 import { webOAuth, webOneClick } from './providers'
@@ -37,11 +38,13 @@ export type WebServices = Omit<Platform, 'name' | 'app' | 'router' | 'events' | 
 const selectorModule = onFirstUse(() => import('./selector'))
 // The QR decoder is large and only the merchant's counter needs it.
 const scannerModule = onFirstUse(() => import('./scanner'))
+const shareMenuModule = onFirstUse(() => import('./share-menu'))
 
 export function createWebServices(deps: WebServiceDeps): WebServices {
   const files = createFileService()
   const location = createLocationService()
   location.chooseLocation = createPlacePicker(location.getLocation)
+  const clipboard = createClipboardService()
   return {
     storage: createStorageService(),
     http: createHttpService(files),
@@ -50,7 +53,7 @@ export function createWebServices(deps: WebServiceDeps): WebServices {
     ui: createUiService(deps),
     device: createDeviceService(),
     env: webEnv(),
-    clipboard: createClipboardService(),
+    clipboard,
     phone: createPhoneService(),
     runtime: createRuntimeService(deps.manifest, files, deps.log),
     location,
@@ -73,6 +76,14 @@ export function createWebServices(deps: WebServiceDeps): WebServices {
     },
     video: createVideoService(),
     share: undefined,
+    shareMenu: {
+      showShareMenu: (options) =>
+        shareMenuModule().then(
+          (m) => m.createShareMenuService(clipboard).showShareMenu(options),
+          (err: unknown) =>
+            settle(Promise.reject(loadFailure('showShareMenu', err)), options, 'showShareMenu'),
+        ),
+    },
     oauth: webOAuth,
     oneClick: webOneClick,
   }
