@@ -116,6 +116,11 @@ describe('the pet market', () => {
     await at(page, 'publish-contact').fill('团子妈')
     await at(page, 'publish-phone').fill('13800000001')
     await at(page, 'publish-location').click()
+    const picker = page.locator('[data-test="place-picker"]')
+    await picker.waitFor()
+    await picker.locator('[data-test="place-name"]').fill('徐汇滨江')
+    await picker.locator('[data-test="place-address"]').fill('上海市徐汇区龙腾大道')
+    await picker.locator('[data-test="place-ok"]').click()
     await vi.waitFor(async () => expect(await at(page, 'publish-location').innerText()).toContain('上海'), {
       timeout: 10_000,
     })
