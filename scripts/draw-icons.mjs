@@ -715,7 +715,7 @@ const ICONS = {
     size: 120,
     svg: soft(
       `<rect x="4" y="5.5" width="16" height="14.5" rx="2" STROKE/><path d="M4 10h16M8.5 3.5v4M15.5 3.5v4M12 12.6l.9 1.8 2 .3-1.45 1.4.35 2-1.8-.95-1.8.95.35-2-1.45-1.4 2-.3z" STROKE/>`,
-    ),
+    ).replace('width="44" height="44"', 'width="120" height="120"'),
   },
   'my/photos.png': {
     size: 44,
