@@ -1,6 +1,5 @@
 import type {
   MapContext,
-  MapRegion,
   MapService,
   MapViewHandle,
   MapViewListeners,
@@ -9,17 +8,7 @@ import type {
 import { failure } from '../../core/callbacks'
 import { ownerElement } from './dom'
 import { loadFailure, onFirstUse } from './lazy'
-
-type LatLng = { latitude: number; longitude: number }
-
-/** A map drawn by the engine module. */
-export interface EngineMap {
-  center(): LatLng
-  region(): MapRegion
-  moveTo(point: LatLng): void
-  update(view: MapViewState): void
-  destroy(): void
-}
+import type { EngineMap } from './map/engine'
 
 interface MountedView {
   id: string

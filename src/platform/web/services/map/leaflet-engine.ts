@@ -2,7 +2,7 @@ import * as L from 'leaflet/dist/leaflet-src.esm.js'
 import 'leaflet/dist/leaflet.css'
 import './map-view.css'
 import type { MapMarker, MapViewListeners, MapViewState } from '../../../types'
-import type { EngineMap } from '../map'
+import type { EngineMap } from './engine'
 
 const MIN_ZOOM = 3
 const MAX_ZOOM = 20
