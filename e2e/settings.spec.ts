@@ -96,3 +96,27 @@ describe('privacy settings', () => {
     await context.close()
   })
 })
+
+describe('the version page', () => {
+  it('pages the change log to its end', async () => {
+    const me = await backend.seedUser({ username: 'version_e2e', password: 'version_pw' })
+    const { page, context, errors } = await openPhone(browser(), '/', (p) =>
+      presetStorage(p, returningUser(me)),
+    )
+    await openFromMeTab(page, 'version', 'pages/user/version')
+    const entries = top(page, '[data-test="log-entry"]')
+    await expect.poll(() => entries.count()).toBe(10)
+    expect(await top(page, '[data-test="current-version"]').innerText()).toMatch(/^v\d+\.\d+\.\d+$/)
+    await screenshot(page, 'settings-version')
+
+    await top(page, '[data-test="load-more"]').click()
+    await expect.poll(() => entries.count()).toBe(13)
+    await top(page, '[data-test="load-more"]').click()
+    await expect.poll(() => top(page, '[data-test="log-foot"]').innerText()).toBe('没有更多了')
+    expect(await entries.count()).toBe(13)
+    await top(page, '[data-test="log-foot"]').scrollIntoViewIfNeeded()
+    await screenshot(page, 'settings-version-end')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
