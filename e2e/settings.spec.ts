@@ -120,3 +120,21 @@ describe('the version page', () => {
     await context.close()
   })
 })
+
+describe('the about page', () => {
+  it('shows the app and opens the user agreement', async () => {
+    const me = await backend.seedUser({ username: 'about_e2e', password: 'about_pw' })
+    const { page, context, errors } = await openPhone(browser(), '/', (p) =>
+      presetStorage(p, returningUser(me)),
+    )
+    await openFromMeTab(page, 'about', 'pages/user/about')
+    expect(await top(page, '[data-test="app-version"]').innerText()).toMatch(/^v\d+\.\d+\.\d+$/)
+    expect(await top(page, '[data-feature]').count()).toBe(5)
+    await screenshot(page, 'settings-about')
+    await passNavigationLock(page)
+    await top(page, '[data-legal="terms"]').click()
+    await waitForTop(page, 'pages/user/agreement')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
