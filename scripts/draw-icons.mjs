@@ -757,6 +757,12 @@ const ICONS = {
     size: 20,
     svg: line(`<circle cx="12" cy="12" r="8.5" STROKE/><path d="M12 11v5.5M12 7.8h.01" STROKE/>`),
   },
+  'my/cache.png': {
+    size: 20,
+    svg: line(
+      `<path d="M5 7.5h14M9.5 7.5V5.5h5v2M6.5 7.5l.9 11a1.5 1.5 0 0 0 1.5 1.4h6.2a1.5 1.5 0 0 0 1.5-1.4l.9-11M10.3 11v5.5M13.7 11v5.5" STROKE/>`,
+    ),
+  },
   'my/Logout.png': {
     size: 20,
     svg: line(

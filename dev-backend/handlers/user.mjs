@@ -126,6 +126,8 @@ const TEXT_LIMITS = {
   avatar: 500,
   weight: 10,
 }
+// The privacy and notice switches: 0 or 1 only.
+const SWITCH_KEYS = ['wechat_hide', 'xiaoqu_hide', 'can_comment', 'receive_im', 'notice_voice']
 const NUMBER_KEYS = [
   'gender',
   'category_id',
@@ -170,6 +172,12 @@ export function profile({ params, user, store }) {
     const n = Number(params[key])
     if (!Number.isInteger(n) || n < 0) return fail('资料格式不正确')
     changes[key] = n
+  }
+  for (const key of SWITCH_KEYS) {
+    if (!(key in params)) continue
+    const text = String(params[key])
+    if (text !== '0' && text !== '1') return fail('设置值不正确')
+    changes[key] = Number(text)
   }
   if ('birthday' in params) {
     const birthday = String(params.birthday ?? '').trim()

@@ -30,3 +30,23 @@ export interface VersionCheckData {
 export function checkVersion(params: VersionCheckParams): Promise<ApiResponse<VersionCheckData>> {
   return apiClient.get<VersionCheckData>('/version/check', params)
 }
+
+/** One change-log row; content holds one change per line. */
+export interface VersionLogRow {
+  newversion?: string
+  createdate?: string | number
+  content?: string | null
+  [extra: string]: unknown
+}
+
+export interface VersionLogsData {
+  list?: VersionLogRow[] | null
+  total?: number
+  [extra: string]: unknown
+}
+
+export function getVersionLogs(
+  params: { plat_type: PlatType } & Record<string, unknown>,
+): Promise<ApiResponse<VersionLogsData | null>> {
+  return apiClient.get<VersionLogsData | null>('/version/logs', params)
+}
