@@ -10,37 +10,48 @@ const newest = (a, b) => (b.createtime ?? 0) - (a.createtime ?? 0) || b.id - a.i
 
 function person(store, id) {
   const user = store.userById(id)
-  return user ? { id: user.id, nickname: user.nickname, avatar: user.avatar } : { id: idOf(id), nickname: '', avatar: '' }
+  return user
+    ? { id: user.id, nickname: user.nickname, avatar: user.avatar }
+    : { id: idOf(id), nickname: '', avatar: '' }
 }
 
 const momentById = (store, id) => store.state.moments.find((m) => m.id === idOf(id)) ?? null
 const ownMoments = (store, user) => store.state.moments.filter((m) => m.user_id === user.id).sort(newest)
 
 /** The user's moments that others marked in `collection`, each with who did it. */
-const received = (collection) => ({ params, user, store, origin }) => {
-  const rows = ownMoments(store, user)
-    .map((moment) => {
-      const marks = store.state[collection].filter((r) => r.moment_id === moment.id && r.user_id !== user.id)
-      return { moment, users: marks.map((r) => ({ ...person(store, r.user_id), createtime: r.createtime ?? 0 })) }
-    })
-    .filter((row) => row.users.length > 0)
-    .map((row) => ({ ...row, total: row.users.length }))
-  return ok(absolutize(paged(rows, params), origin))
-}
+const received =
+  (collection) =>
+  ({ params, user, store, origin }) => {
+    const rows = ownMoments(store, user)
+      .map((moment) => {
+        const marks = store.state[collection].filter(
+          (r) => r.moment_id === moment.id && r.user_id !== user.id,
+        )
+        return {
+          moment,
+          users: marks.map((r) => ({ ...person(store, r.user_id), createtime: r.createtime ?? 0 })),
+        }
+      })
+      .filter((row) => row.users.length > 0)
+      .map((row) => ({ ...row, total: row.users.length }))
+    return ok(absolutize(paged(rows, params), origin))
+  }
 
 /** The moments the user marked in `collection`, newest mark first. */
-const given = (collection) => ({ params, user, store, origin }) => {
-  const rows = store.state[collection]
-    .filter((r) => r.user_id === user.id)
-    .map((r) => momentById(store, r.moment_id))
-    .filter((m) => m && (!m.is_private || m.user_id === user.id))
-    .reverse()
-    .map((m) => {
-      const author = person(store, m.user_id)
-      return { ...m, avatar: author.avatar, nickname: author.nickname, user: author }
-    })
-  return ok(absolutize(paged(rows, params), origin))
-}
+const given =
+  (collection) =>
+  ({ params, user, store, origin }) => {
+    const rows = store.state[collection]
+      .filter((r) => r.user_id === user.id)
+      .map((r) => momentById(store, r.moment_id))
+      .filter((m) => m && (!m.is_private || m.user_id === user.id))
+      .reverse()
+      .map((m) => {
+        const author = person(store, m.user_id)
+        return { ...m, avatar: author.avatar, nickname: author.nickname, user: author }
+      })
+    return ok(absolutize(paged(rows, params), origin))
+  }
 
 export function myCommentList({ params, user, store, origin }) {
   const rows = store.state.comments
@@ -121,20 +132,38 @@ function photoRow(photo, origin) {
 }
 
 const photosOf = (store, userId) =>
-  store.state.albums.filter((p) => p.user_id === userId).sort((a, b) => b.is_cover - a.is_cover || newest(a, b))
+  store.state.albums
+    .filter((p) => p.user_id === userId)
+    .sort((a, b) => b.is_cover - a.is_cover || newest(a, b))
 
 export const myAlbum = ({ params, user, store, origin }) =>
-  ok(paged(photosOf(store, user.id).map((p) => photoRow(p, origin)), params))
+  ok(
+    paged(
+      photosOf(store, user.id).map((p) => photoRow(p, origin)),
+      params,
+    ),
+  )
 
 export const userAlbum = ({ params, store, origin }) =>
-  ok(paged(photosOf(store, idOf(params.user_id)).map((p) => photoRow(p, origin)), params))
+  ok(
+    paged(
+      photosOf(store, idOf(params.user_id)).map((p) => photoRow(p, origin)),
+      params,
+    ),
+  )
 
 export function albumUpload({ params, user, store, origin }) {
   const image = String(params.image ?? '').trim()
   // Only a stored upload key: no scheme, no climbing out of the upload folder.
   if (!image || /^[a-z]+:|(^|\/)\.\.(\/|$)/i.test(image)) return fail('图片地址无效')
   if (photosOf(store, user.id).length >= ALBUM_LIMIT) return fail('最多上传6张')
-  const photo = { id: store.nextId(store.state.albums), user_id: user.id, image, is_cover: 0, createtime: now() }
+  const photo = {
+    id: store.nextId(store.state.albums),
+    user_id: user.id,
+    image,
+    is_cover: 0,
+    createtime: now(),
+  }
   store.state.albums.push(photo)
   return ok(photoRow(photo, origin), '上传成功')
 }

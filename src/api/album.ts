@@ -18,7 +18,9 @@ export interface AlbumPageQuery {
   limit: number
 }
 
-export function getMyAlbumList(params: AlbumPageQuery): Promise<ApiResponse<PagedResult<AlbumPhotoRow> | null>> {
+export function getMyAlbumList(
+  params: AlbumPageQuery,
+): Promise<ApiResponse<PagedResult<AlbumPhotoRow> | null>> {
   return apiClient.get<PagedResult<AlbumPhotoRow> | null>('/album/myAlbum', params)
 }
 

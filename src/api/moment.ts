@@ -291,7 +291,9 @@ export interface ReceivedCommentGroupRow {
   }> | null
 }
 
-export function getMyCommentList(params: PagingQuery): Promise<ApiResponse<PagedResult<MyCommentRow> | null>> {
+export function getMyCommentList(
+  params: PagingQuery,
+): Promise<ApiResponse<PagedResult<MyCommentRow> | null>> {
   return apiClient.get<PagedResult<MyCommentRow> | null>('/moment_api/myCommentList', params)
 }
 
