@@ -100,7 +100,9 @@ export function useLikesCollectPage() {
   }
 
   function handleDetail(momentId: number | string | undefined): void {
-    void platform.router.navigateTo({ url: `/pages/moment/detail?id=${momentId}` })
+    void platform.router.navigateTo({
+      url: `/pages/moment/detail?id=${encodeURIComponent(String(momentId))}`,
+    })
   }
 
   function goBack(): void {

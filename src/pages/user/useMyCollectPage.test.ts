@@ -96,10 +96,18 @@ describe('the page', () => {
     },
   )
 
+  it('opens a store by its id, kept whole in the query', async () => {
+    testing().http.on('GET', MOMENTS, ok({ list: [] }))
+    const vm = await open()
+    vm.handleStoreDetail('3&a=b')
+    expect(testing().nav.calls.at(-1)?.url).toBe('/pages/grooming/store-detail?id=3%26a%3Db')
+  })
+
   it.each([
     [{ id: 4, has_video: true }, '/pages/moment/video-detail?id=4'],
     [{ id: 4, has_video: false }, '/pages/moment/detail?id=4'],
     [7, '/pages/moment/detail?id=7'],
+    [{ id: '1&from=x', has_video: false }, '/pages/moment/detail?id=1%26from%3Dx'],
   ])('opening %j goes to %s', async (moment, url) => {
     testing().http.on('GET', MOMENTS, ok({ list: [] }))
     const vm = await open()

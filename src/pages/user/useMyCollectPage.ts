@@ -51,11 +51,15 @@ export function useMyCollectPage() {
     const id = typeof moment === 'object' ? moment?.id : moment
     if (!id) return
     const video = typeof moment === 'object' && moment.has_video === true
-    void platform.router.navigateTo({ url: `/pages/moment/${video ? 'video-detail' : 'detail'}?id=${id}` })
+    void platform.router.navigateTo({
+      url: `/pages/moment/${video ? 'video-detail' : 'detail'}?id=${encodeURIComponent(String(id))}`,
+    })
   }
 
   function handleStoreDetail(storeId: number | string | undefined): void {
-    void platform.router.navigateTo({ url: `/pages/grooming/store-detail?id=${storeId}` })
+    void platform.router.navigateTo({
+      url: `/pages/grooming/store-detail?id=${encodeURIComponent(String(storeId))}`,
+    })
   }
 
   function goBack(): void {

@@ -76,7 +76,9 @@ export function useMyCommentPage() {
   }
 
   function viewMoment(momentId: number | string | undefined): void {
-    void platform.router.navigateTo({ url: `/pages/moment/detail?id=${momentId}` })
+    void platform.router.navigateTo({
+      url: `/pages/moment/detail?id=${encodeURIComponent(String(momentId))}`,
+    })
   }
 
   function goBack(): void {

@@ -27,7 +27,7 @@ export function useMyLikesPage() {
   }
 
   function handleDetail(row: ActionListItem): void {
-    void platform.router.navigateTo({ url: `/pages/moment/detail?id=${row.id}` })
+    void platform.router.navigateTo({ url: `/pages/moment/detail?id=${encodeURIComponent(String(row.id))}` })
   }
 
   function goBack(): void {
