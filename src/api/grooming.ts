@@ -204,3 +204,13 @@ export function getMyGroomingRecordDetail(params: {
 }): Promise<ApiResponse<ServiceRecord | null>> {
   return apiClient.get<ServiceRecord | null>('/grooming/recordDetail', params)
 }
+
+export function getMyFavoriteGroomingStoreList(
+  params: PageQuery,
+): Promise<ApiResponse<PagedResult<GroomingStoreRecord> | null>> {
+  return apiClient.get<PagedResult<GroomingStoreRecord> | null>('/grooming/myFavoriteStoreList', params)
+}
+
+export function unfavoriteGroomingStore(body: { store_id: WireId }): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/grooming/unfavoriteStore', body)
+}

@@ -246,3 +246,63 @@ export function selectTopics(query: {
 export function createTopic(name: string): Promise<ApiResponse<TopicRow | null>> {
   return apiClient.post<TopicRow | null>('/topic_api/create', { name })
 }
+
+/** One moment of a received like or favourite, with the people who did it. */
+export interface InteractRow {
+  moment?: Partial<MomentRow> & { video_cover?: string; videoCover?: string; userId?: number | string }
+  users?: Array<{ id?: number | string; nickname?: string; avatar?: string; createtime?: number | string }>
+  total?: number | string | null
+}
+
+export function getReceivedLikeList(params: PagingQuery): Promise<ApiResponse<unknown>> {
+  return apiClient.get('/moment_api/receivedLikeList', params)
+}
+
+export function getReceivedFavoriteList(params: PagingQuery): Promise<ApiResponse<unknown>> {
+  return apiClient.get('/moment_api/receivedFavoriteList', params)
+}
+
+export function getUserLikeList(params: PagingQuery): Promise<ApiResponse<MomentListData | null>> {
+  return apiClient.get<MomentListData | null>('/moment_api/userLikeList', params)
+}
+
+export function getFavoriteList(params: PagingQuery): Promise<ApiResponse<MomentListData | null>> {
+  return apiClient.get<MomentListData | null>('/moment_api/favoriteList', params)
+}
+
+/** A comment the user wrote, with the moment it belongs to. */
+export interface MyCommentRow {
+  id: number
+  content?: string
+  createTime?: number | string
+  createtime?: number | string
+  moment?: { id?: number; content?: string; image?: string; user?: { nickname?: string } | null } | null
+}
+
+/** Comments others left on one of the user's moments. */
+export interface ReceivedCommentGroupRow {
+  moment_id: number
+  moment?: { id?: number; content?: string; last_comment_time?: number | string } | null
+  comments?: Array<{
+    id: number
+    content?: string
+    createtime?: number | string
+    user?: { avatar?: string; nickname?: string } | null
+  }> | null
+}
+
+export function getMyCommentList(
+  params: PagingQuery,
+): Promise<ApiResponse<PagedResult<MyCommentRow> | null>> {
+  return apiClient.get<PagedResult<MyCommentRow> | null>('/moment_api/myCommentList', params)
+}
+
+export function getReceivedCommentList(
+  params: PagingQuery,
+): Promise<ApiResponse<PagedResult<ReceivedCommentGroupRow> | null>> {
+  return apiClient.get<PagedResult<ReceivedCommentGroupRow> | null>('/moment_api/receivedCommentList', params)
+}
+
+export function deleteMyComment(commentId: number | string): Promise<ApiResponse<unknown>> {
+  return apiClient.post('/moment_api/deleteComment', { comment_id: commentId })
+}
