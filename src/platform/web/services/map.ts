@@ -1,10 +1,4 @@
-import type {
-  MapContext,
-  MapService,
-  MapViewHandle,
-  MapViewListeners,
-  MapViewState,
-} from '../../types'
+import type { MapContext, MapService, MapViewHandle, MapViewListeners, MapViewState } from '../../types'
 import { failure } from '../../core/callbacks'
 import { ownerElement } from './dom'
 import { loadFailure, onFirstUse } from './lazy'
