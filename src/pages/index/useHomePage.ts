@@ -5,7 +5,7 @@ import { applyCitySelection, DEFAULT_CITY } from '@/utils/city-state'
 import type { CityPick } from '@/utils/city-state'
 import { buildHomeActivityCards, type HomeActivityCard } from './home-activity-card'
 import { useHomeNearby } from './useHomeNearby'
-import { useHomeUpdateOffer } from './useHomeUpdateOffer'
+import { useUpdateOffer } from '@/components/common/useUpdateOffer'
 
 export interface HomeEntry {
   name: string
@@ -106,7 +106,7 @@ export function useHomePage() {
   const homeKeyword = ref('')
   const activityCards = shallowRef<HomeActivityCard[]>([])
   const nearby = useHomeNearby(() => city.currentCity.value)
-  const offer = useHomeUpdateOffer()
+  const offer = useUpdateOffer()
 
   const showMapPreview = computed(() => !city.showCityPicker.value && !offer.updateBusy.value)
 

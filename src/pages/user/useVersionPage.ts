@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { onShow, platform } from '@/platform'
 import { getVersionLogs, type VersionLogRow } from '@/api/version'
 import { useSafeArea } from '@/components/common/useSafeArea'
-import { useHomeUpdateOffer } from '@/pages/index/useHomeUpdateOffer'
+import { useUpdateOffer } from '@/components/common/useUpdateOffer'
 import { toast } from '@/utils/feedback'
 import { checkAndUpdate, getLocalAppVersion, getPlatType } from '@/utils/version'
 
@@ -47,7 +47,7 @@ export function useVersionPage() {
   const { model, system } = deviceFacts()
   const deviceModel = ref(model)
   const systemVersion = ref(system)
-  const offer = useHomeUpdateOffer()
+  const offer = useUpdateOffer()
 
   async function loadLocalVersion(): Promise<void> {
     try {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { mountPage } from '@/platform/testing'
 import { showUpdateModal } from '@/app/startup'
-import { CONFIRM_WITHOUT_DOWNLOAD_MS, REPLACED_ACTION, useHomeUpdateOffer } from './useHomeUpdateOffer'
+import { CONFIRM_WITHOUT_DOWNLOAD_MS, REPLACED_ACTION, useUpdateOffer } from './useUpdateOffer'
 
 const SKIP_KEY = 'app_update_skip_version'
 const offer = (v: string) => ({
@@ -14,7 +14,7 @@ const offer = (v: string) => ({
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const openHome = () => mountPage(useHomeUpdateOffer, { route: 'pages/index/index' })
+const openHome = () => mountPage(useUpdateOffer, { route: 'pages/index/index' })
 
 describe('the home update offer', () => {
   it('an offer that replaces a shown one answers the old one as replaced, leaving the skipped version alone', async () => {

@@ -9,8 +9,8 @@ export const REPLACED_ACTION = 'replaced'
 /** A confirm that starts no download (a store link, a refused address) releases the preview after this. */
 export const CONFIRM_WITHOUT_DOWNLOAD_MS = 3000
 
-/** The home's end of the update-offer bridge: the dialog, the download progress and the busy flag. */
-export function useHomeUpdateOffer() {
+/** A page's end of the update-offer bridge (the home, the version page): the dialog, the download progress and the busy flag. */
+export function useUpdateOffer() {
   const updateModalVisible = ref(false)
   const updateModalData = shallowRef<UpdateModalData | null>(null)
   let updateModalResolve: UpdateResolve | null = null
