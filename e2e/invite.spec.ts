@@ -1,7 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import jsQR from 'jsqr'
 import type { Browser, Page } from 'playwright-core'
 import { backend, presetStorage, readStorage, type SeededUser } from './backend'
 import {
@@ -15,6 +14,7 @@ import {
   waitForTop,
   waitForTransitions,
   type PhonePage,
+  decodePoster,
 } from './support'
 
 // The invite centre and its poster, and the invite landing card, against the stand-in.
@@ -48,35 +48,6 @@ afterAll(async () => {
 
 const top = (page: Page, sel: string) => page.locator(`${TOP} ${sel}`)
 const texts = async (page: Page, sel: string) => (await top(page, sel).allTextContents()).map((t) => t.trim())
-
-/** The QR code in a PNG, read by jsQR from its pixels at poster size. */
-async function decodePoster(
-  page: Page,
-  png: Buffer,
-): Promise<{ width: number; height: number; text?: string }> {
-  const pixels = await page.evaluate(
-    async (dataUrl) => {
-      const img = new Image()
-      img.src = dataUrl
-      await img.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = img.naturalWidth / 2
-      canvas.height = img.naturalHeight / 2
-      const ctx = canvas.getContext('2d')!
-      ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
-      const bytes = ctx.getImageData(0, 0, canvas.width, canvas.height).data
-      let binary = ''
-      for (let i = 0; i < bytes.length; i += 0x8000) {
-        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-      }
-      return { width: img.naturalWidth, height: img.naturalHeight, data: btoa(binary) }
-    },
-    `data:image/png;base64,${png.toString('base64')}`,
-  )
-  const data = new Uint8ClampedArray(Buffer.from(pixels.data, 'base64'))
-  const found = jsQR(data, pixels.width / 2, pixels.height / 2)
-  return { width: pixels.width, height: pixels.height, text: found?.data }
-}
 
 describe('invite centre', () => {
   it('shows the code, the counts and the records, and saves a poster whose QR code opens the invite link', async () => {

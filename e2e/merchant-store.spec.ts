@@ -1,7 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import jsQR from 'jsqr'
 import type { Browser, Page } from 'playwright-core'
 import { backend, presetStorage } from './backend'
 import {
@@ -15,6 +14,7 @@ import {
   waitForTop,
   waitForTransitions,
   type PhonePage,
+  decodePoster,
 } from './support'
 
 // The merchant's store and packages against the stand-in: the store editor, package management
@@ -66,32 +66,6 @@ async function pick(page: Page, trigger: string, files: string[]) {
 async function myStores(): Promise<Array<Record<string, unknown>>> {
   const res = await fetch(`${baseUrl()}/api/grooming_merchant/myStoreList`, { headers: { token } })
   return ((await res.json()) as { data: { list: Array<Record<string, unknown>> } }).data.list
-}
-
-/** The QR code in a PNG, read by jsQR at half the exported size (the canvas's own size). */
-async function decodePoster(page: Page, png: Buffer) {
-  const pixels = await page.evaluate(
-    async (dataUrl) => {
-      const img = new Image()
-      img.src = dataUrl
-      await img.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = img.naturalWidth / 2
-      canvas.height = img.naturalHeight / 2
-      const ctx = canvas.getContext('2d')!
-      ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
-      const bytes = ctx.getImageData(0, 0, canvas.width, canvas.height).data
-      let binary = ''
-      for (let i = 0; i < bytes.length; i += 0x8000) {
-        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-      }
-      return { width: img.naturalWidth, height: img.naturalHeight, data: btoa(binary) }
-    },
-    `data:image/png;base64,${png.toString('base64')}`,
-  )
-  const data = new Uint8ClampedArray(Buffer.from(pixels.data, 'base64'))
-  const found = jsQR(data, pixels.width / 2, pixels.height / 2)
-  return { width: pixels.width, height: pixels.height, text: found?.data }
 }
 
 describe('the merchant’s store and packages', () => {

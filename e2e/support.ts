@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import jsQR from 'jsqr'
 
 export const PHONE = { width: 390, height: 844 }
 // The app's own waits, for tests that move the page's clock past them.
@@ -154,4 +155,36 @@ export async function typeAddress(page: Page, url: string): Promise<void> {
   await page.evaluate((hash) => {
     window.location.hash = hash
   }, url)
+}
+
+/**
+ * The QR code in a saved poster (a PNG exported at twice its canvas), read by jsQR at the canvas's
+ * own size; answers the exported size and the code's text.
+ */
+export async function decodePoster(
+  page: Page,
+  png: Buffer,
+): Promise<{ width: number; height: number; text?: string }> {
+  const pixels = await page.evaluate(
+    async (dataUrl) => {
+      const img = new Image()
+      img.src = dataUrl
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth / 2
+      canvas.height = img.naturalHeight / 2
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+      const bytes = ctx.getImageData(0, 0, canvas.width, canvas.height).data
+      let binary = ''
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+      }
+      return { width: img.naturalWidth, height: img.naturalHeight, data: btoa(binary) }
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  )
+  const data = new Uint8ClampedArray(Buffer.from(pixels.data, 'base64'))
+  const found = jsQR(data, pixels.width / 2, pixels.height / 2)
+  return { width: pixels.width, height: pixels.height, text: found?.data }
 }
