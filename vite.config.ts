@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -15,6 +15,39 @@ const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad\n'
 function viewOf(route: string): string {
   const page = src(`${route}.vue`)
   return existsSync(page) ? page : src('components/common/page-frame.vue')
+}
+
+const PAGE_TABLE = 'virtual:page-table'
+
+/**
+ * The page registry as the entry reads it: every route, the tab bar, the global style and the
+ * styles of the start pages. The other pages' styles (most of the registry) come with the view
+ * table, fetched after the first frame.
+ */
+export function pageTable(): Plugin {
+  const file = src('pages.json')
+  return {
+    name: 'zuvani:page-table',
+    resolveId: (id) => (id === PAGE_TABLE ? '\0' + PAGE_TABLE : undefined),
+    load(id) {
+      if (id !== '\0' + PAGE_TABLE) return
+      this.addWatchFile(file)
+      const table = JSON.parse(readFileSync(file, 'utf8')) as typeof registry
+      const start = new Set([table.entryPagePath, table.tabBar.list[0].pagePath])
+      const exports = {
+        entryPagePath: table.entryPagePath,
+        routes: table.pages.map((p) => p.path),
+        tabBar: table.tabBar,
+        globalStyle: table.globalStyle,
+        startStyles: Object.fromEntries(
+          table.pages.filter((p) => start.has(p.path)).map((p) => [p.path, p.style]),
+        ),
+      }
+      return Object.entries(exports)
+        .map(([name, value]) => `export const ${name} = ${JSON.stringify(value)}`)
+        .join('\n')
+    },
+  }
 }
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
@@ -68,7 +101,7 @@ function startChunks(bundle: Rolldown.OutputBundle, routes: string[]): Rolldown.
  * import and their styles, are fetched alongside the entry instead of one after the other, and
  * like the entry they are compiled as they arrive.
  */
-function startPages(routes: string[]): Plugin {
+function startPages(routes: string[], runtime: string[]): Plugin {
   let base = '/'
   let start: Set<string> | undefined
   return {
@@ -91,7 +124,8 @@ function startPages(routes: string[]): Plugin {
                   name(id, graph) {
                     if (!start) {
                       const entry = reach(graph, [src('main.ts')])
-                      start = new Set([...reach(graph, routes.map(viewOf))].filter((m) => !entry.has(m)))
+                      const roots = [...routes.map(viewOf), ...runtime]
+                      start = new Set([...reach(graph, roots)].filter((m) => !entry.has(m)))
                     }
                     return start.has(id) ? 'start' : null
                   },
@@ -136,7 +170,16 @@ function startPages(routes: string[]): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), startPages([registry.entryPagePath, registry.tabBar.list[0].pagePath])],
+  plugins: [
+    vue(),
+    pageTable(),
+    // With the start pages: what every page needs before it runs (the stores, the page components,
+    // the services only pages use).
+    startPages(
+      [registry.entryPagePath, registry.tabBar.list[0].pagePath],
+      [src('app/page-runtime.ts'), src('platform/web/services/page-services.ts')],
+    ),
+  ],
   // Views are written with <script setup> only; Vue then leaves its Options API out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
@@ -145,6 +188,8 @@ export default defineConfig({
   publicDir: 'public',
   build: {
     target: 'es2022',
+    // The web views the app runs in read module preload links themselves.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     assetsInlineLimit: 0,
   },

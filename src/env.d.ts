@@ -21,3 +21,14 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// The page registry as the entry reads it (built from pages.json by the build).
+declare module 'virtual:page-table' {
+  import type { PageEntry, PageRegistry } from '@/platform/types'
+  export const entryPagePath: string
+  export const routes: string[]
+  export const tabBar: PageRegistry['tabBar']
+  export const globalStyle: PageRegistry['globalStyle']
+  /** The entry page's and the home tab's styles, by route. */
+  export const startStyles: Record<string, PageEntry['style']>
+}

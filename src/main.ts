@@ -8,35 +8,41 @@ import { createWebPlatform } from '@/platform/web'
 import PlatformRoot from '@/platform/web/PlatformRoot.vue'
 // Named imports keep the rest of the manifest (build settings) out of the bundle.
 import { appid, name, versionCode, versionName } from './manifest.json'
-import { buildRouteDefs, pageRegistry, styleOf } from './page-routes'
-import { TAB_ROUTES } from './utils/page-registry'
+import { buildRouteDefs, loadViewTable, styleOf } from './page-routes'
+import { ENTRY_ROUTE, TAB_ROUTES } from './utils/page-registry'
 import App from './App.vue'
 import { registerGlobalComponents } from './app/global-components'
 import { deferStartupUntil } from './app/startup'
 
 const HOME_TAB_ROUTE = TAB_ROUTES[0]
 const app = createApp(App)
-// Pinia comes with the start pages' chunk rather than the entry: every page waits for the stores,
-// the first frame does not. A failed load is tried again with the next page load.
-let stores: Promise<void> | undefined
-const storesReady = () =>
-  (stores ??= import('pinia').then(
-    ({ createPinia }) => void app.use(createPinia()),
+// What every page needs before it runs and the first frame does not (the stores, the page
+// components, the services only pages use) comes with the start pages' chunk rather than the entry.
+// A failed load is tried again with the next page load.
+let pageRuntime: Promise<void> | undefined
+const pageRuntimeReady = () =>
+  (pageRuntime ??= Promise.all([
+    import('./app/page-runtime').then(({ installPageRuntime }) => installPageRuntime(app)),
+    web.pageServicesReady(),
+  ]).then(
+    () => undefined,
     (err: unknown) => {
-      stores = undefined
+      pageRuntime = undefined
       throw err
     },
   ))
-const routes = buildRouteDefs(storesReady)
+const routes = buildRouteDefs(pageRuntimeReady)
 const web = createWebPlatform({
   routes,
-  entry: pageRegistry.entryPagePath,
+  entry: ENTRY_ROUTE,
   styleOf,
   manifest: { name, versionName, versionCode, appId: appid },
 })
 installPlatform(web.platform)
 // The start-up work uses the stores.
-deferStartupUntil(web.firstFrame.then(storesReady))
+deferStartupUntil(web.firstFrame.then(pageRuntimeReady))
+// The other pages' loaders, once the first frame is up, so the first push does not wait for them.
+void web.firstFrame.then(loadViewTable).catch(() => undefined)
 
 app.component('PlatformRoot', PlatformRoot)
 registerGlobalComponents(app)

@@ -1,9 +1,23 @@
-import { describe, expect, it } from 'vitest'
-import { buildRouteDefs, pageRegistry, styleOf } from './page-routes'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { PageRegistry } from '@/platform'
+import registryJson from '@/pages.json'
+import { buildRouteDefs, loadViewTable, START_VIEWS, styleOf } from './page-routes'
+
+const pageRegistry = registryJson as PageRegistry
 
 const TABS = ['pages/index/index', 'pages/moment/list', 'pages/im/list', 'pages/user/center']
 
+describe('page styles before the view table has arrived', () => {
+  it('gives the start pages their own styles and no other page any', () => {
+    expect(styleOf('pages/splash/splash')).toEqual(pageRegistry.pages[0].style)
+    expect(styleOf('pages/index/index').navigationStyle).toBe('custom')
+    expect(styleOf('pages/user/profile')).toEqual({})
+  })
+})
+
 describe('page registry', () => {
+  beforeAll(() => loadViewTable())
+
   it('holds 86 distinct pages with the entry page first', () => {
     const paths = pageRegistry.pages.map((p) => p.path)
     expect(new Set(paths).size).toBe(86)
@@ -61,6 +75,15 @@ describe('page registry', () => {
     ['pages/user/fans', undefined],
   ])('status-bar text of %s is %s', (route, style) => {
     expect(styleOf(route).navigationBarTextStyle).toBe(style)
+  })
+
+  it('loads the entry page and the home tab directly, as the build preloads them', async () => {
+    expect(Object.keys(START_VIEWS).sort()).toEqual(
+      [pageRegistry.entryPagePath, pageRegistry.tabBar.list[0].pagePath].sort(),
+    )
+    const { viewLoader } = await import('./page-views')
+    for (const [route, load] of Object.entries(START_VIEWS))
+      expect((await load()).default).toBe((await viewLoader(route)()).default)
   })
 
   // Loads every page's module graph: slow on a busy machine, not a fault.

@@ -1,33 +1,40 @@
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { PageEntry, PageLoader } from '@/platform'
 import type { RouteDef } from '@/platform/core/page-stack'
-import { isTabRoute, pageRegistry, TAB_ROUTES } from '@/utils/page-registry'
+import { startStyles } from 'virtual:page-table'
+import { isTabRoute, PAGE_ROUTES } from '@/utils/page-registry'
 
-export { pageRegistry }
+type Views = typeof import('./page-views')
 
-const views = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
-
-const tabIndex = new Map(TAB_ROUTES.map((route, i) => [route, i]))
-
-export function styleOf(route: string): PageEntry['style'] {
-  const entry = pageRegistry.pages.find((p) => p.path === route)
-  return { ...(entry?.style ?? {}) }
+/**
+ * The entry page and the home tab load their views directly: their chunk is preloaded with the
+ * entry. Every other page's loader comes with the view table, fetched once the first frame is up.
+ */
+export const START_VIEWS: Readonly<Record<string, () => Promise<{ default: Component }>>> = {
+  'pages/splash/splash': () => import('./pages/splash/splash.vue'),
+  'pages/index/index': () => import('./pages/index/index.vue'),
 }
 
-function frameLoader(entry: PageEntry): PageLoader {
-  return async () => {
-    const { default: PageFrame } = await import('./components/common/page-frame.vue')
-    const frame = defineComponent({
-      name: 'PageFrameView',
-      setup: () => () =>
-        h(PageFrame, {
-          title: entry.style.navigationBarTitleText ?? pageRegistry.globalStyle.navigationBarTitleText,
-          customNavigation: (entry.style.navigationStyle ?? 'custom') === 'custom',
-          tabIndex: tabIndex.get(entry.path),
-        }),
-    })
-    return { default: frame }
-  }
+let viewTable: Promise<Views> | undefined
+let loadedViews: Views | undefined
+
+/** The view table, fetched once; a failed fetch is tried again with the next page load. */
+export function loadViewTable(): Promise<Views> {
+  return (viewTable ??= import('./page-views').then(
+    (views) => (loadedViews = views),
+    (err: unknown) => {
+      viewTable = undefined
+      throw err
+    },
+  ))
+}
+
+/**
+ * A page's style. Any page but the start pages opens through the view table, so its style is at
+ * hand by the time its page exists.
+ */
+export function styleOf(route: string): PageEntry['style'] {
+  return loadedViews?.styleOf(route) ?? { ...(startStyles[route] ?? {}) }
 }
 
 /**
@@ -48,11 +55,12 @@ function loadOnce(load: PageLoader): PageLoader {
  * `ready` is what every page needs before it runs (the stores), fetched alongside the page.
  */
 export function buildRouteDefs(ready: () => Promise<unknown> = () => Promise.resolve()): RouteDef[] {
-  return pageRegistry.pages.map((entry) => {
-    const load = views[`./${entry.path}.vue`] ?? frameLoader(entry)
+  return PAGE_ROUTES.map((route) => {
+    const load: PageLoader =
+      START_VIEWS[route] ?? (() => loadViewTable().then((views) => views.viewLoader(route)()))
     return {
-      route: entry.path,
-      isTab: isTabRoute(entry.path),
+      route,
+      isTab: isTabRoute(route),
       loader: loadOnce(() => Promise.all([load(), ready()]).then(([view]) => view)),
     }
   })

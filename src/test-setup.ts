@@ -4,6 +4,7 @@ import { afterEach, beforeEach } from 'vitest'
 import '@/app/startup-work'
 import { resetStartupStateForTests } from '@/app/startup'
 import { registerGlobalComponents } from '@/app/global-components'
+import { registerPageComponents } from '@/app/page-runtime'
 import { releaseNavigationLock } from '@/navigation-lock'
 import { resetAuthGuardState } from '@/utils/auth-guard'
 import { resetDeepLinkStateForTests } from '@/utils/deep-link'
@@ -41,7 +42,10 @@ let current: TestingPlatform | undefined
 
 beforeEach(() => {
   resetModuleState()
-  current = installTestingPlatform({ pinia: true, plugins: [{ install: registerGlobalComponents }] })
+  current = installTestingPlatform({
+    pinia: true,
+    plugins: [{ install: registerGlobalComponents }, { install: registerPageComponents }],
+  })
 })
 
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type App } from 'vue'
-import ScrollView from '@/platform/components/ScrollView.vue'
 
 // The banner shows nothing until a socket event, which comes after the first frame: the views that
 // place it by name fetch it beside themselves instead of the entry carrying it.
@@ -8,16 +7,12 @@ const GlobalTopNotify = defineAsyncComponent(() => import('@/components/common/g
 // Loaded with the first page that shows rich text, so the sanitiser stays out of the start-up.
 const RichText = defineAsyncComponent(() => import('@/platform/components/RichText.vue'))
 
-/** Components any view may place by name without importing them. */
+/** Components any view, the root view too, may place by name without importing them. */
 export function registerGlobalComponents(app: App): void {
   // The in-app banner stands on most pages and on the root view, under both names.
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('global-top-notify', GlobalTopNotify)
   app.component('GlobalTopNotify', GlobalTopNotify)
-  // The platform's scroll view, as views name it.
-  // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('scroll-view', ScrollView)
-  app.component('ScrollView', ScrollView)
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('rich-text', RichText)
   app.component('RichText', RichText)
@@ -25,7 +20,7 @@ export function registerGlobalComponents(app: App): void {
 
 declare module 'vue' {
   interface GlobalComponents {
-    ScrollView: typeof ScrollView
+    ScrollView: (typeof import('@/platform/components/ScrollView.vue'))['default']
     RichText: (typeof import('@/platform/components/RichText.vue'))['default']
   }
 }

@@ -1,11 +1,6 @@
 import { getStorageItem, setStorageItem } from '@/utils/storage'
-import {
-  accountKey,
-  IM_MESSAGES_PREFIX,
-  IM_SESSIONS_KEY,
-  IM_VOICE_DURATION_CACHE_KEY,
-  signedInUserId,
-} from '@/utils/storage-keys'
+import { accountKey, signedInUserId } from '@/utils/account-storage'
+import { IM_MESSAGES_PREFIX, IM_SESSIONS_KEY, IM_VOICE_DURATION_CACHE_KEY } from '@/utils/storage-keys'
 
 // The chat's local copies: each conversation's last messages, the conversation list and the
 // known voice lengths. Every key belongs to one account (the `owner`, by default the signed-in

@@ -4,7 +4,8 @@ import env from '@/config/env'
 import { getUserIndex } from '@/api/user'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { frameEvent, isNewsForSignedInUser } from '@/utils/im-notify'
-import { signedInUserId, storableUserRecord, TOKEN_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
+import { signedInUserId, storableUserRecord } from '@/utils/account-storage'
+import { TOKEN_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
 
 const TAG = '[IM]'
 export const HEARTBEAT_MS = 25000

@@ -1,15 +1,14 @@
-import type { PageRegistry, TabBarItem } from '@/platform'
-import registryJson from '@/pages.json'
+import type { TabBarItem } from '@/platform'
+import { entryPagePath, routes, tabBar } from 'virtual:page-table'
 
-/** The app's page registry: every route, the entry page and the four tabs come from here only. */
-export const pageRegistry = registryJson as PageRegistry
+// Every route, the entry page and the four tabs come from the page registry (pages.json) only.
 
 /** Registered routes as the registry writes them: "pages/<feature>/<page>", no leading "/". */
-export const PAGE_ROUTES: readonly string[] = Object.freeze(pageRegistry.pages.map((p) => p.path))
+export const PAGE_ROUTES: readonly string[] = Object.freeze([...routes])
 
-export const ENTRY_ROUTE: string = pageRegistry.entryPagePath
+export const ENTRY_ROUTE: string = entryPagePath
 
-export const TAB_ITEMS: readonly TabBarItem[] = Object.freeze(pageRegistry.tabBar.list.map((t) => ({ ...t })))
+export const TAB_ITEMS: readonly TabBarItem[] = Object.freeze(tabBar.list.map((t) => ({ ...t })))
 
 /** The tab routes in tab order (home, moments, messages, me). */
 export const TAB_ROUTES: readonly string[] = Object.freeze(TAB_ITEMS.map((t) => t.pagePath))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { BLANK_ROUTE, mountPage, testing } from '@/platform/testing'
-import { pageRegistry } from '@/page-routes'
+import { PAGE_ROUTES } from '@/utils/page-registry'
 import { useGuidePage, type SwiperChange } from './useGuidePage'
 
 const HOME = 'pages/index/index'
@@ -67,7 +67,7 @@ describe('guide page', () => {
   })
 
   it('is not a registered page, so no route opens it', async () => {
-    expect(pageRegistry.pages.map((p) => p.path)).not.toContain('pages/guide/guide')
+    expect(PAGE_ROUTES).not.toContain('pages/guide/guide')
     const outcome = await platform.router.navigateTo({ url: '/pages/guide/guide' })
     expect(outcome).toMatchObject({ ok: false, errMsg: expect.stringContaining('navigateTo:fail') })
   })

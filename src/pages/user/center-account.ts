@@ -6,7 +6,7 @@ import { useUserStore } from '@/store/modules/user'
 import { LOGIN_PAGE } from '@/utils/auth-guard'
 import { failureTextFor } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
-import { accountIdOf, removeAccountData, signedInUserId } from '@/utils/storage-keys'
+import { accountIdOf, removeAccountData, signedInUserId } from '@/utils/account-storage'
 
 const TAG = '[userCenter]'
 export const LEAVE_DELAY_MS = 1500

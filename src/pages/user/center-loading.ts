@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import { getMyGroomingMerchantApply } from '@/api/grooming'
 import { getUserCenterData, type UserCenterRecord } from '@/api/user'
 import { useUserStore } from '@/store/modules/user'
-import { accountIdOf } from '@/utils/storage-keys'
+import { accountIdOf } from '@/utils/account-storage'
 import { centerRecordOf, mergeMerchantApply, organiserStatusOf } from './center-record'
 
 const TAG = '[userCenter]'

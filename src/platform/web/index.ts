@@ -5,6 +5,7 @@ import { buildPageUrl, parseRawQuery } from '../core/query'
 import { stopPullDownRefresh } from '../core/pull-down'
 import type { LaunchOptions, ManifestInfo, PageEntry, Platform } from '../types'
 import { createConsoleLogger, createWebServices } from './services'
+import type { PageServices } from './services/page-services'
 
 export interface WebPlatformOptions {
   routes: RouteDef[]
@@ -18,6 +19,11 @@ export interface WebPlatform {
   stack: PageStack
   styleOf(route: string): PageEntry['style']
   statusBarHeight(): number
+  /**
+   * Fetches and installs the services only pages use (media, canvas, location, map...). Pages must
+   * not run before it settles; a failed fetch is tried again on the next call.
+   */
+  pageServicesReady(): Promise<void>
   /** Fires launch and the first show, then opens the entry page. */
   start(): Promise<void>
   /**
@@ -28,6 +34,32 @@ export interface WebPlatform {
 }
 
 let current: WebPlatform | undefined
+
+const PAGE_SERVICES: ReadonlyArray<keyof PageServices> = [
+  'location',
+  'map',
+  'media',
+  'canvas',
+  'selector',
+  'video',
+  'phone',
+  'shareMenu',
+]
+
+/** Stand-ins until the page services arrive: a use before then is a fault, said by name. */
+function notYet(names: ReadonlyArray<keyof PageServices>): PageServices {
+  const early = (name: string) =>
+    new Proxy(
+      {},
+      {
+        get(_t, key) {
+          if (typeof key === 'symbol' || key === 'then') return undefined
+          throw new Error(`platform.${name}.${key} used before the page services were installed`)
+        },
+      },
+    )
+  return Object.fromEntries(names.map((name) => [name, early(name)])) as unknown as PageServices
+}
 
 // A hidden page paints no frames; the start-up must not wait for one forever.
 const PAINT_FALLBACK_MS = 1000
@@ -164,11 +196,25 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const platform: Platform = {
     name: 'web',
     ...services,
+    ...notYet(PAGE_SERVICES),
     app: app.service,
     router: stack.router,
     events,
     log,
   }
+  let pageServices: Promise<void> | undefined
+  const pageServicesReady = () =>
+    (pageServices ??= import('./services/page-services').then(
+      ({ createPageServices }) =>
+        void Object.assign(
+          platform,
+          createPageServices({ files: services.files, clipboard: services.clipboard, log }),
+        ),
+      (err: unknown) => {
+        pageServices = undefined
+        throw err
+      },
+    ))
 
   const launchOptions = readLaunchOptions(options.entry)
   let markPainted!: () => void
@@ -176,6 +222,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
 
   current = {
     firstFrame,
+    pageServicesReady,
     platform,
     stack,
     styleOf: options.styleOf,

@@ -12,7 +12,8 @@ import { HOME_TAB_URL } from '@/utils/page-registry'
 import { LOGIN_PAGE } from '@/utils/auth-guard'
 import { getCurrentPagePath } from '@/utils/router'
 import { navigateWhenUnlocked } from '@/navigation-lock'
-import { accountIdOf, storableUserRecord, TOKEN_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
+import { accountIdOf, storableUserRecord } from '@/utils/account-storage'
+import { TOKEN_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
 
 const TAG = '[userStore]'
 

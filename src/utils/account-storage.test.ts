@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testing } from '@/platform/testing'
-import {
-  accountKey,
-  currentAccountKey,
-  IM_MESSAGES_PREFIX,
-  IM_SESSIONS_KEY,
-  IM_VOICE_DURATION_CACHE_KEY,
-  removeAccountData,
-  signedInUserId,
-} from './storage-keys'
+import { accountKey, currentAccountKey, removeAccountData, signedInUserId } from './account-storage'
+import { IM_MESSAGES_PREFIX, IM_SESSIONS_KEY, IM_VOICE_DURATION_CACHE_KEY } from './storage-keys'
 
 describe('accountKey', () => {
   const bases = [
