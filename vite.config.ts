@@ -174,10 +174,14 @@ export default defineConfig({
     vue(),
     pageTable(),
     // With the start pages: what every page needs before it runs (the stores, the page components,
-    // the services only pages use).
+    // the services only pages use, the platform's navigation bar).
     startPages(
       [registry.entryPagePath, registry.tabBar.list[0].pagePath],
-      [src('app/page-runtime.ts'), src('platform/web/services/page-services.ts')],
+      [
+        src('app/page-runtime.ts'),
+        src('platform/web/services/page-services.ts'),
+        src('platform/components/NavigationBar.vue'),
+      ],
     ),
   ],
   // Views are written with <script setup> only; Vue then leaves its Options API out of the bundle.

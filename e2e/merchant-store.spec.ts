@@ -138,6 +138,8 @@ describe('the merchant’s store and packages', () => {
     await top(page, '.manage__entry').filter({ hasText: '套餐管理' }).click()
     await waitForTop(page, PACKAGES)
     await top(page, '[data-test="package-card"]').first().waitFor()
+    // The first store's packages can show before every store's have come.
+    await page.waitForLoadState('networkidle')
     const before = await top(page, '[data-test="package-card"]').count()
     await waitForTransitions(page)
     await screenshot(page, 'merchant-packages')

@@ -59,6 +59,8 @@ describe('the entry', () => {
     ['the update check', 'src/utils/version.ts', false],
     ['the deep links', 'src/utils/deep-link.ts', false],
     ['the in-app banner', 'src/components/common/global-top-notify.vue', false],
+    ["the other pages' loaders and styles", 'src/page-views.ts', false],
+    ['the page registry file', 'src/pages.json', false],
   ])('%s (%s): held by the entry = %s', (_what, file, inEntry) => {
     // Still part of the build, so the row tests something.
     expect(chunkOf(file), `${file} is in no chunk`).toBeDefined()
@@ -90,6 +92,19 @@ describe('the start pages', () => {
         .some(isPinia),
     ).toBe(false)
     expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${pinia!.fileName}">`)
+  })
+
+  it.each([
+    ['the page services', 'src/platform/web/services/page-services.ts'],
+    ['the media service', 'src/platform/web/services/media.ts'],
+    ['the location service', 'src/platform/web/services/location.ts'],
+    ['the scroll view', 'src/platform/components/ScrollView.vue'],
+    ['the platform navigation bar', 'src/platform/components/NavigationBar.vue'],
+  ])('bring %s, which every page may use and the entry leaves out', (_what, file) => {
+    const chunk = chunkOf(file)
+    expect(chunk, `${file} is in no chunk`).toBeDefined()
+    expect(entryChunks()).not.toContain(chunk)
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${chunk!.fileName}">`)
   })
 
   it('leave the user store to be fetched after the first frame', () => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { testing } from '@/platform/testing'
 import { useUserStore } from '@/store/modules/user'
-import { deferStartupUntil, setupAppLifecycle, showUpdateModal, type UpdatePayload } from './startup'
+import { deferStartupUntil, setupAppLifecycle } from './startup'
+import { showUpdateModal, type UpdatePayload } from './update-modal'
 import { APP_UPDATE_SKIP_VERSION_KEY } from '@/utils/storage-keys'
 
 function homeMapEvents() {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { mountPage } from '@/platform/testing'
-import { showUpdateModal } from '@/app/startup'
+import { showUpdateModal } from '@/app/update-modal'
 import { CONFIRM_WITHOUT_DOWNLOAD_MS, REPLACED_ACTION, useUpdateOffer } from './useUpdateOffer'
 
 const SKIP_KEY = 'app_update_skip_version'

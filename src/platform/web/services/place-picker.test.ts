@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createPlacePicker, placePickerState } from './place-picker'
+import { createPlacePicker } from './place-picker'
+import { placePickerState } from './place-picker-state'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 

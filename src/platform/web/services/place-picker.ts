@@ -1,29 +1,11 @@
 import { reactive } from 'vue'
 import type { Callbacks, LocationFix, LocationService, PlacePick } from '../../types'
+import { cancelPlacePicker, placePickerState, type PlacePickerRequest } from './place-picker-state'
 import { failure, settle } from '../../core/callbacks'
 
 type ChooseOptions = Parameters<NonNullable<LocationService['chooseLocation']>>[0]
 
-/** The place picker on screen (PlacePicker.vue draws it), or null. */
-export interface PlacePickerRequest {
-  id: number
-  name: string
-  address: string
-  latitude: number
-  longitude: number
-  /** True while the position is still being found. */
-  locating: boolean
-  choose(place: { name: string; address: string }): void
-  cancel(): void
-}
-
-export const placePickerState = reactive<{ current: PlacePickerRequest | null }>({ current: null })
-
 let nextId = 1
-
-export function cancelPlacePicker(): void {
-  placePickerState.current?.cancel()
-}
 
 const finite = (value: unknown) => typeof value === 'number' && Number.isFinite(value)
 
