@@ -6,6 +6,7 @@ import type { CityPick } from '@/utils/city-state'
 import { buildHomeActivityCards, type HomeActivityCard } from './home-activity-card'
 import { useHomeNearby } from './useHomeNearby'
 import { useUpdateOffer } from '@/components/common/useUpdateOffer'
+import { afterFirstFrame } from '@/app/startup'
 
 export interface HomeEntry {
   name: string
@@ -44,7 +45,10 @@ export const HOME_ACTIVITY_LIMIT = 100
 const SEARCH_PAGE = '/pages/search/index'
 const NEARBY_PAGE = '/pages/nearby/index'
 
+// Asked for once the first frame is up: starting its fetch (with the links to every chunk it
+// needs) while the home sets up would hold the first frame back.
 async function userStore() {
+  await afterFirstFrame()
   const { useUserStore } = await import('@/store/modules/user')
   return useUserStore()
 }
