@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { pageTable } from './vite.config'
+import { pageTable } from './vite.config.ts'
 
 export default defineConfig({
   plugins: [vue(), pageTable()],

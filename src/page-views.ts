@@ -6,7 +6,7 @@ import { TAB_ROUTES } from '@/utils/page-registry'
 const pageRegistry = registryJson as PageRegistry
 
 // Every page's loader with the chunks and styles each one needs, and every page's style: about a
-// third of the entry's size if it sat there, and nothing of it is used before the first frame.
+// quarter of the entry's size if it sat there, and nothing of it is used before the first frame.
 const views = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
 const tabIndex = new Map(TAB_ROUTES.map((route, i) => [route, i]))

@@ -35,16 +35,17 @@ export interface WebPlatform {
 
 let current: WebPlatform | undefined
 
-const PAGE_SERVICES: ReadonlyArray<keyof PageServices> = [
-  'location',
-  'map',
-  'media',
-  'canvas',
-  'selector',
-  'video',
-  'phone',
-  'shareMenu',
-]
+// Every page service by name; the type keeps the list whole.
+const PAGE_SERVICES = Object.keys({
+  location: true,
+  map: true,
+  media: true,
+  canvas: true,
+  selector: true,
+  video: true,
+  phone: true,
+  shareMenu: true,
+} satisfies Record<keyof PageServices, true>) as Array<keyof PageServices>
 
 /** Stand-ins until the page services arrive: a use before then is a fault, said by name. */
 function notYet(names: ReadonlyArray<keyof PageServices>): PageServices {
