@@ -46,7 +46,8 @@ async function signIn(page: Page, account: string, { fresh = true } = {}) {
 /** Past the in-app banner of a message that came in on another page. */
 async function passBanner(page: Page) {
   await page.clock.fastForward(BANNER_MS)
-  await page.locator('.top-notify').waitFor({ state: 'detached' })
+  // A banner handed from one view to another can still be leaving when the next one leaves.
+  await expect.poll(() => page.locator('.top-notify').count(), { timeout: 5000 }).toBe(0)
 }
 
 async function openMessagesTab(page: Page) {
