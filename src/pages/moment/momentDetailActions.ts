@@ -1,11 +1,5 @@
 import { platform } from '@/platform'
-import {
-  favoriteMoment,
-  likeMoment,
-  shareMoment,
-  unfavoriteMoment,
-  unlikeMoment,
-} from '@/api/moment'
+import { favoriteMoment, likeMoment, shareMoment, unfavoriteMoment, unlikeMoment } from '@/api/moment'
 import { followUser, unfollowUser } from '@/api/user'
 import { MOMENT_SHARE_CHANNELS, MOMENT_SHARE_ITEMS, sendMomentShare } from '@/composables/momentShare'
 import { useAppConfigStore } from '@/store/modules/appConfig'
