@@ -2,6 +2,7 @@
 import './styles/tokens.css'
 import './styles/base.css'
 import './styles/layers.css'
+import './styles/pieces.css'
 import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'

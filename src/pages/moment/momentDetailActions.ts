@@ -1,23 +1,12 @@
 import { platform } from '@/platform'
-import {
-  favoriteMoment,
-  likeMoment,
-  shareMoment,
-  unfavoriteMoment,
-  unlikeMoment,
-  type ShareChannelName,
-} from '@/api/moment'
-import { getShareLanding, type ShareLanding } from '@/api/share'
+import { favoriteMoment, likeMoment, shareMoment, unfavoriteMoment, unlikeMoment } from '@/api/moment'
 import { followUser, unfollowUser } from '@/api/user'
+import { MOMENT_SHARE_CHANNELS, MOMENT_SHARE_ITEMS, sendMomentShare } from '@/composables/momentShare'
 import { useAppConfigStore } from '@/store/modules/appConfig'
 import { useUserStore } from '@/store/modules/user'
 import { failureText, wasUserTold } from '@/utils/failure'
 import { toast } from '@/utils/feedback'
-import { buildShareH5Url, copyText, shareToWechat } from '@/utils/share'
 import type { MomentDetailData } from './moment-detail-record'
-
-const SHARE_ITEMS = ['微信好友', '微信朋友圈', '复制链接']
-const CHANNELS: ShareChannelName[] = ['wechat', 'moments', 'copy']
 
 /** A failure's own text (msg, then message); empty once the request layer told the user. */
 function ownText(err: unknown): string {
@@ -157,11 +146,11 @@ export function createMomentDetailActions(
     if (!record?.id) return
     let index: number
     try {
-      index = (await platform.ui.showActionSheet({ itemList: SHARE_ITEMS })).tapIndex
+      index = (await platform.ui.showActionSheet({ itemList: MOMENT_SHARE_ITEMS })).tapIndex
     } catch {
       return
     }
-    const channel = CHANNELS[index] ?? 'copy'
+    const channel = MOMENT_SHARE_CHANNELS[index] ?? 'copy'
     try {
       await shareMoment(record.id, channel)
       record.share_count = (Number(record.share_count) || 0) + 1
@@ -172,23 +161,7 @@ export function createMomentDetailActions(
         share_uid: user.userId || record.user_id || '',
         sign: (record.share_sign as string | undefined) ?? '',
       }
-      const landing: ShareLanding = await getShareLanding(params)
-        .then((r) => r?.data ?? {})
-        .catch(() => ({}))
-      const link = landing.deep_link || buildShareH5Url(params)
-      if (channel === 'copy') {
-        await copyText(link)
-        toast('分享链接已复制')
-        return
-      }
-      await shareToWechat({
-        channel,
-        href: link,
-        title: landing.title || '分享了一条动态',
-        summary: landing.desc || record.content || '点击查看详情',
-        imageUrl: landing.cover || '',
-      })
-      toast('已发起微信分享')
+      await sendMomentShare(channel, params, record.content)
     } catch (err) {
       const text = shownText(err, '分享失败')
       if (text) toast(text)

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { getShareLanding, type ShareLanding } from '@/api/share'
 import {
   deleteMoment,
   favoriteMoment,
@@ -10,22 +9,19 @@ import {
   unfavoriteMoment,
   unlikeMoment,
   type MomentListQuery,
-  type ShareChannelName,
 } from '@/api/moment'
 import { followUser, unfollowUser } from '@/api/user'
 import type { PagedList } from '@/composables/usePagedList'
 import type { MomentRecord } from '@/components/moment/moment-record'
 import type { MomentDetailPayload } from '@/components/moment/useMomentCard'
+import { MOMENT_SHARE_CHANNELS, MOMENT_SHARE_ITEMS, sendMomentShare } from '@/composables/momentShare'
 import { useAppConfigStore } from '@/store/modules/appConfig'
 import { useUserStore } from '@/store/modules/user'
 import { failureText, failureTextFor, wasUserTold } from '@/utils/failure'
 import { toast } from '@/utils/feedback'
-import { buildShareH5Url, copyText, shareToWechat } from '@/utils/share'
 
 const TAG = '[moment-list]'
 export const DETAIL_LOCK_MS = 900
-export const SHARE_ITEMS = ['微信好友', '微信朋友圈', '复制链接']
-const CHANNELS: ShareChannelName[] = ['wechat', 'moments', 'copy']
 export const DELETE_CONFIRM_COLOR = '#ef4444'
 
 interface Deps {
@@ -197,12 +193,12 @@ export function useMomentListActions({ feed, buildListParams, reloadMoments }: D
     if (!moment) return
     let index = 0
     try {
-      index = (await platform.ui.showActionSheet({ itemList: SHARE_ITEMS })).tapIndex
+      index = (await platform.ui.showActionSheet({ itemList: MOMENT_SHARE_ITEMS })).tapIndex
     } catch (err) {
       if (isCancel(err)) return
       toast('分享面板异常，已尝试直接微信分享')
     }
-    const channel = CHANNELS[index] ?? 'copy'
+    const channel = MOMENT_SHARE_CHANNELS[index] ?? 'copy'
     try {
       const answer = await shareMoment(moment.id!, channel)
       const payload = {
@@ -212,23 +208,7 @@ export function useMomentListActions({ feed, buildListParams, reloadMoments }: D
         share_uid: user.userId || moment.userId || '',
         sign: answer?.data?.sign || '',
       }
-      const landing: ShareLanding = await getShareLanding(payload)
-        .then((r) => r?.data ?? {})
-        .catch(() => ({}))
-      const link = landing.deep_link || buildShareH5Url(payload)
-      if (channel === 'copy') {
-        await copyText(link)
-        toast('分享链接已复制')
-        return
-      }
-      await shareToWechat({
-        channel,
-        href: link,
-        title: landing.title || '分享了一条动态',
-        summary: landing.desc || moment.content || '点击查看详情',
-        imageUrl: landing.cover || '',
-      })
-      toast('已发起微信分享')
+      await sendMomentShare(channel, payload, moment.content)
     } catch (err) {
       const text = errText(err, '分享失败')
       if (text) toast(text)

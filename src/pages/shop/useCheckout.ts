@@ -62,6 +62,15 @@ export function useCheckout() {
   const totalAmount = computed(() =>
     (parseFloat(goodsTotal.value) + parseFloat(shippingFee.value)).toFixed(2),
   )
+  const costRows = computed(() => [
+    { label: '商品总额', amount: goodsTotal.value },
+    { label: '运费', amount: shippingFee.value },
+  ])
+  const confirmRows = computed(() => [
+    { label: '商品金额', amount: goodsTotal.value },
+    { label: '运费', amount: shippingFee.value },
+    { label: '合计', amount: totalAmount.value },
+  ])
   const userScore = computed(() => Number(user.userInfo?.score) || 0)
   const userName = computed(() => textOf(user.userInfo?.nickname))
 
@@ -238,6 +247,8 @@ export function useCheckout() {
     shippingFee,
     goodsTotal,
     totalAmount,
+    costRows,
+    confirmRows,
     remark,
     remarkInput,
     showRemarkEditor,

@@ -59,3 +59,5 @@ export function useLegalDocumentPage(key: string) {
 
   return { statusBarHeight, content, loading, goBack, resolveContentSrc: siteUrl }
 }
+
+export type LegalDocumentPage = ReturnType<typeof useLegalDocumentPage>
