@@ -26,7 +26,7 @@ describe('photo-grid', () => {
     const w = mount(PhotoGrid, {
       props: { urls: URLS, removable: true, addable: true, addTest: 'add', removeLabel: '删除图片' },
     })
-    const tiles = w.findAll('.photo-grid__tile:not(.photo-grid__add)')
+    const tiles = w.findAll('.photo-grid__tile')
     expect(tiles[2].get('button').attributes('aria-label')).toBe('删除图片')
     await tiles[2].get('button').trigger('click')
     await tiles[1].get('img').trigger('click')
