@@ -2,6 +2,7 @@
 // What the production build puts in front of the first frame. Builds the app (about two seconds).
 import { fileURLToPath } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { gzipSync } from 'node:zlib'
 import { build, type Rolldown } from 'vite'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -24,11 +25,14 @@ function entryChunks(): Rolldown.OutputChunk[] {
 const chunkOf = (file: string) => chunks.find((c) => c.moduleIds.includes(ROOT + file))
 
 beforeAll(async () => {
+  // The test runner's NODE_ENV would give a development build of Vue; measure what ships.
+  const runnerEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
   const out = (await build({
     root: ROOT,
     logLevel: 'silent',
     build: { write: false, outDir: 'dist' },
-  })) as Rolldown.RolldownOutput
+  }).finally(() => (process.env.NODE_ENV = runnerEnv))) as Rolldown.RolldownOutput
   chunks = out.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
   const page = out.output.find((o) => o.fileName === 'index.html')
   html = page?.type === 'asset' ? String(page.source) : ''
@@ -66,6 +70,13 @@ describe('the entry', () => {
     expect(chunkOf(file), `${file} is in no chunk`).toBeDefined()
     const entryModules = new Set(entryChunks().flatMap((c) => c.moduleIds))
     expect(entryModules.has(ROOT + file)).toBe(inEntry)
+  })
+})
+
+describe("the entry's size", () => {
+  it('stays within the start-up budget of 45 KB gzip, with what it imports statically', () => {
+    const bytes = entryChunks().reduce((sum, c) => sum + gzipSync(c.code).length, 0)
+    expect(bytes / 1024).toBeLessThanOrEqual(45)
   })
 })
 
