@@ -35,4 +35,21 @@ describe('photo-grid', () => {
     expect(w.emitted('open')).toEqual([[1]])
     expect(w.emitted('add')).toEqual([[]])
   })
+
+  it('keeps its own tiles behind the add tile, and marks the chosen "×"', () => {
+    const w = mount(PhotoGrid, {
+      props: {
+        urls: ['/a.png'],
+        removable: true,
+        removeCorner: true,
+        removeTest: 'x',
+        addable: true,
+        addTest: 'add',
+      },
+      slots: { after: '<i data-test="own" />' },
+    })
+    const order = [...w.element.children].map((el) => el.getAttribute('data-test') ?? el.className)
+    expect(order).toEqual(['photo-grid__tile', 'add', 'own'])
+    expect(w.get('[data-test="x"]').classes()).toContain('photo-remove--corner')
+  })
 })
