@@ -27,10 +27,27 @@ export function toastFailure(err: unknown, fallback: string): void {
   if (!wasUserTold(err)) toast(failureMessage(err, fallback))
 }
 
+/** Says why an upload failed, unless the user backed out of the picker. */
+export function toastUploadFailure(err: unknown): void {
+  if (!isCancelled(err)) toastFailure(err, '上传失败')
+}
+
 /** Comma-joined URLs as a list, blanks dropped; a list answer is read the same way. */
 export function splitUrls(value: unknown): string[] {
   const pieces = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : []
   return pieces.map((p) => (typeof p === 'string' ? p.trim() : '')).filter(Boolean)
+}
+
+/** A comma-joined URL list with more URLs at its end. */
+export function addUrls(value: unknown, urls: readonly string[]): string {
+  return [...splitUrls(value), ...urls].join(',')
+}
+
+/** A comma-joined URL list without the URL at the index its shown list gives. */
+export function removeUrl(value: unknown, index: number): string {
+  return splitUrls(value)
+    .filter((_, i) => i !== index)
+    .join(',')
 }
 
 /** The picked images' paths; [] when the picker gave none. Rejects when the picker fails. */

@@ -3,10 +3,12 @@ import { platform } from '@/platform'
 import { applyGroomingMerchant, getMyGroomingMerchantApply } from '@/api/grooming'
 import type { GroomingMerchantApplyPayload } from '@/api/grooming'
 import {
-  isCancelled,
+  addUrls,
   pickImages,
+  removeUrl,
   splitUrls,
   toastFailure,
+  toastUploadFailure,
   uploadInTurn,
   withLoading,
 } from '@/components/grooming/merchant-form'
@@ -85,17 +87,17 @@ export function useGroomingMerchantApplyPage() {
       })
       if (!urls) return
       if (kind === 'license') form.license_image = urls[0] ?? ''
-      else form.idcard_images = [...idcardImageList.value, ...urls].join(',')
+      else form.idcard_images = addUrls(form.idcard_images, urls)
       successToast('上传成功')
     } catch (err) {
-      if (!isCancelled(err)) toastFailure(err, '上传失败')
+      toastUploadFailure(err)
     } finally {
       uploadLoading.value = false
     }
   }
 
   function removeIdcardImage(index: number): void {
-    form.idcard_images = idcardImageList.value.filter((_, i) => i !== index).join(',')
+    form.idcard_images = removeUrl(form.idcard_images, index)
   }
 
   async function submit(): Promise<void> {

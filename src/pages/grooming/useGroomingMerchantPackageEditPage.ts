@@ -9,10 +9,12 @@ import {
 } from '@/api/grooming'
 import type { GroomingPackageRecord, GroomingStoreRecord } from '@/api/types/grooming'
 import {
-  isCancelled,
+  addUrls,
   pickImages,
+  removeUrl,
   splitUrls,
   toastFailure,
+  toastUploadFailure,
   uploadInTurn,
   withLoading,
 } from '@/components/grooming/merchant-form'
@@ -140,16 +142,16 @@ export function useGroomingMerchantPackageEditPage() {
       uploading.value = true
       const urls = await withLoading('上传中...', () => uploadInTurn(paths, uploadPackageImage))
       if (kind === 'cover') form.cover = urls[0] ?? ''
-      else form.images = [...imageList.value, ...urls].join(',')
+      else form.images = addUrls(form.images, urls)
     } catch (err) {
-      if (!isCancelled(err)) toastFailure(err, '上传失败')
+      toastUploadFailure(err)
     } finally {
       uploading.value = false
     }
   }
 
   function removeImage(index: number): void {
-    form.images = imageList.value.filter((_, i) => i !== index).join(',')
+    form.images = removeUrl(form.images, index)
   }
 
   async function submit(): Promise<void> {
