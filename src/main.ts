@@ -4,7 +4,7 @@ import './styles/base.css'
 import './styles/layers.css'
 import './styles/pieces.css'
 import { createApp } from 'vue'
-import { installPlatform } from '@/platform'
+import { installPlatform, onFirstUse } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import PlatformRoot from '@/platform/web/PlatformRoot.vue'
 // Named imports keep the rest of the manifest (build settings) out of the bundle.
@@ -20,18 +20,12 @@ const app = createApp(App)
 // What every page needs before it runs and the first frame does not (the stores, the page
 // components, the services only pages use) comes with the start pages' chunk rather than the entry.
 // A failed load is tried again with the next page load.
-let pageRuntime: Promise<void> | undefined
-const pageRuntimeReady = () =>
-  (pageRuntime ??= Promise.all([
+const pageRuntimeReady = onFirstUse(() =>
+  Promise.all([
     import('./app/page-runtime').then(({ installPageRuntime }) => installPageRuntime(app)),
     web.pageServicesReady(),
-  ]).then(
-    () => undefined,
-    (err: unknown) => {
-      pageRuntime = undefined
-      throw err
-    },
-  ))
+  ]).then(() => undefined),
+)
 const routes = buildRouteDefs(pageRuntimeReady)
 const web = createWebPlatform({
   routes,

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { PageEntry, PageLoader } from '@/platform'
+import { onFirstUse, type PageEntry, type PageLoader } from '@/platform'
 import type { RouteDef } from '@/platform/core/page-stack'
 import { startStyles } from 'virtual:page-table'
 import { isTabRoute, PAGE_ROUTES } from '@/utils/page-registry'
@@ -15,19 +15,12 @@ export const START_VIEWS: Readonly<Record<string, () => Promise<{ default: Compo
   'pages/index/index': () => import('./pages/index/index.vue'),
 }
 
-let viewTable: Promise<Views> | undefined
 let loadedViews: Views | undefined
 
 /** The view table, fetched once; a failed fetch is tried again with the next page load. */
-export function loadViewTable(): Promise<Views> {
-  return (viewTable ??= import('./page-views').then(
-    (views) => (loadedViews = views),
-    (err: unknown) => {
-      viewTable = undefined
-      throw err
-    },
-  ))
-}
+export const loadViewTable: () => Promise<Views> = onFirstUse(() =>
+  import('./page-views').then((views) => (loadedViews = views)),
+)
 
 /**
  * A page's style. Any page but the start pages opens through the view table, so its style is at
@@ -35,19 +28,6 @@ export function loadViewTable(): Promise<Views> {
  */
 export function styleOf(route: string): PageEntry['style'] {
   return loadedViews?.styleOf(route) ?? { ...(startStyles[route] ?? {}) }
-}
-
-/**
- * One module load per page: a page opened again, or asked for twice on its way in, gets the module
- * at once instead of waiting a task for the loader each time. A failed load is tried again.
- */
-function loadOnce(load: PageLoader): PageLoader {
-  let pending: ReturnType<PageLoader> | undefined
-  return () =>
-    (pending ??= load().catch((err: unknown) => {
-      pending = undefined
-      throw err
-    }))
 }
 
 /**
@@ -61,7 +41,9 @@ export function buildRouteDefs(ready: () => Promise<unknown> = () => Promise.res
     return {
       route,
       isTab: isTabRoute(route),
-      loader: loadOnce(() => Promise.all([load(), ready()]).then(([view]) => view)),
+      // One module load per page: a page opened again, or asked for twice on its way in, gets
+      // the module at once instead of waiting a task for the loader each time.
+      loader: onFirstUse(() => Promise.all([load(), ready()]).then(([view]) => view)),
     }
   })
 }

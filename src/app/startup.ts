@@ -1,4 +1,4 @@
-import { platform, type LaunchOptions } from '@/platform'
+import { onFirstUse, platform, type LaunchOptions } from '@/platform'
 import { HOME_NEARBY_LAST_REQ_KEY, HOME_NEARBY_TEMP_CACHE_KEY } from '@/utils/storage-keys'
 
 const TAG = '[AppInit]'
@@ -13,18 +13,8 @@ let locateDebounceTimer: ReturnType<typeof setTimeout> | undefined
 let startupLocateDone = false
 let firstFrame: Promise<void> = Promise.resolve()
 
-/** A module fetched once for the run; a failed fetch is tried again the next time. */
-function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined
-  return () =>
-    (pending ??= load().catch((err: unknown) => {
-      pending = undefined
-      throw err
-    }))
-}
-
-const startupWorkModule = fetchedOnce(() => import('./startup-work'))
-const deepLinks = fetchedOnce(() => import('@/utils/deep-link'))
+const startupWorkModule = onFirstUse(() => import('./startup-work'))
+const deepLinks = onFirstUse(() => import('@/utils/deep-link'))
 
 /**
  * Holds back the start-up work that does not shape the first frame (the clipboard, the location

@@ -1,4 +1,5 @@
 export { platform, installPlatform, currentPlatform } from './current'
 export * from './lifecycle'
 export { dialableNumber } from './core/phone-number'
+export { onFirstUse } from './core/once'
 export type * from './types'

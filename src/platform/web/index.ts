@@ -3,6 +3,7 @@ import { createEventChannel } from '../core/events'
 import { createPageStack, type PageStack, type RouteDef } from '../core/page-stack'
 import { buildPageUrl, parseRawQuery } from '../core/query'
 import { stopPullDownRefresh } from '../core/pull-down'
+import { onFirstUse } from '../core/once'
 import type { LaunchOptions, ManifestInfo, PageEntry, Platform } from '../types'
 import { createConsoleLogger, createWebServices } from './services'
 import type { PageServices } from './services/page-services'
@@ -203,19 +204,15 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     events,
     log,
   }
-  let pageServices: Promise<void> | undefined
-  const pageServicesReady = () =>
-    (pageServices ??= import('./services/page-services').then(
+  const pageServicesReady = onFirstUse(() =>
+    import('./services/page-services').then(
       ({ createPageServices }) =>
         void Object.assign(
           platform,
           createPageServices({ files: services.files, clipboard: services.clipboard, log }),
         ),
-      (err: unknown) => {
-        pageServices = undefined
-        throw err
-      },
-    ))
+    ),
+  )
 
   const launchOptions = readLaunchOptions(options.entry)
   let markPainted!: () => void

@@ -1,17 +1,7 @@
 import type { PlatformFailure } from '../../types'
 import { failure } from '../../core/callbacks'
 
-/** A module fetched on first use. Later uses share the one load; a failed load is tried again next time. */
-export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined
-  return () => {
-    pending ??= load().catch((err: unknown) => {
-      pending = undefined
-      throw err
-    })
-    return pending
-  }
-}
+export { onFirstUse } from '../../core/once'
 
 export function loadFailure(api: string, err: unknown): PlatformFailure {
   return failure(api, `module not loaded: ${err instanceof Error ? err.message : String(err)}`)
