@@ -289,6 +289,95 @@ describe('rows the page filters', () => {
   })
 })
 
+describe('rows taken out of a keyed list', () => {
+  /** A backend list the test edits, paged by number, with its current total. */
+  function liveBackend(count: number) {
+    const rows = range(1, count)
+    const route = testing().http.on('GET', PATH, (call) => {
+      const { page, limit } = call.data as { page: number; limit: number }
+      const start = (page - 1) * limit
+      return reply(
+        rows.slice(start, start + limit).map((id) => row(id)),
+        { total: rows.length },
+      )
+    })
+    const drop = (gone: number[]) => {
+      for (const id of gone) rows.splice(rows.indexOf(id), 1)
+    }
+    return { rows, route, drop }
+  }
+
+  async function loadAll(list: { noMore: boolean; loadMore(): Promise<void> }) {
+    for (let i = 0; i < 10 && !list.noMore; i++) await list.loadMore()
+  }
+
+  it.each<{ name: string; end: EndRule; loadFirst: number; gone: number[]; backendKeeps?: boolean }>([
+    { name: 'one row of page 1 deleted', end: 'short', loadFirst: 1, gone: [4] },
+    { name: 'rows of pages 1 and 2 deleted', end: 'short', loadFirst: 2, gone: [2, 13, 19] },
+    { name: 'more than a page of rows deleted', end: 'short', loadFirst: 2, gone: range(3, 15) },
+    {
+      name: 'a deletion does not end a list that counts its total',
+      end: 'total',
+      loadFirst: 2,
+      gone: [1, 2],
+    },
+    {
+      name: 'a row the backend keeps (it left this tab only)',
+      end: 'short',
+      loadFirst: 1,
+      gone: [7],
+      backendKeeps: true,
+    },
+  ])('$name: every other row shows once, in order', async ({ end, loadFirst, gone, backendKeeps }) => {
+    const backendRows = liveBackend(35)
+    const { list } = await openList({ end, keyOf: (r) => r.id })
+    await list.reload()
+    for (let i = 1; i < loadFirst; i++) await list.loadMore()
+
+    if (!backendKeeps) backendRows.drop(gone)
+    expect(list.remove((r) => gone.includes(r.id))).toBe(gone.length)
+    await loadAll(list)
+
+    expect(ids(list.list)).toEqual(range(1, 35).filter((id) => !gone.includes(id)))
+    expect(list.noMore).toBe(true)
+  })
+
+  it('a row deleted while the next page is on its way', async () => {
+    const t = testing()
+    const rows = range(1, 25)
+    const route = t.http.deferred('GET', PATH)
+    const answer = (page: number) => reply(rows.slice((page - 1) * 10, page * 10).map((id) => row(id)))
+    const { list } = await openList({ end: 'short', keyOf: (r) => r.id })
+    await go(list.reload())
+    route.resolve(answer(1))
+    await t.flush()
+
+    await go(list.loadMore())
+    const page2 = answer(2)
+    rows.splice(rows.indexOf(5), 1)
+    list.remove((r) => r.id === 5)
+    route.resolve(page2)
+    await t.flush()
+    for (let i = 0; i < 5 && !list.noMore; i++) {
+      await go(list.loadMore())
+      route.resolve(answer(asked(route.calls).at(-1)!))
+      await t.flush()
+    }
+
+    expect(ids(list.list)).toEqual(range(1, 25).filter((id) => id !== 5))
+  })
+
+  it('without a key, remove only takes the rows out', async () => {
+    backend(25, ['total'])
+    const { list } = await openList()
+    await list.reload()
+    expect(list.remove((r) => r.id === 3)).toBe(1)
+    expect(list.remove((r) => r.id === 99)).toBe(0)
+    expect(list.page).toBe(2)
+    expect(ids(list.list)).toEqual(range(1, 10).filter((id) => id !== 3))
+  })
+})
+
 describe('answers that come too late', () => {
   it.each(['the stale answer first', 'the stale answer last'])(
     'a tab switch while page 1 loads: %s is dropped and the new tab fills the list',

@@ -61,8 +61,12 @@ function endTestOf(rule: EndRule | readonly EndRule[]): EndTest {
 }
 
 export interface PagedListOptions<Answer, Row> {
-  /** Asks the backend for one page; reads the page's own filters (tab, keyword) when called. */
-  fetch: (page: number, size: number) => Promise<Answer>
+  /**
+   * Asks the backend for one page; reads the page's own filters (tab, keyword) when called.
+   * `continued` is true when the rows go after those held (a load-more, which may ask an older
+   * page again once rows were removed), false when they replace them.
+   */
+  fetch: (page: number, size: number, context: { continued: boolean }) => Promise<Answer>
   map: (answer: Answer) => PageRows<Row>
   /** Rows asked per page; 10 when not given. */
   size?: number
@@ -73,7 +77,15 @@ export interface PagedListOptions<Answer, Row> {
   failureToast?: string
   /** Hears every failed load that still belongs to the list (for the page's log line). */
   onError?: (err: unknown) => void
+  /**
+   * Tells rows apart. With it, rows taken out through `remove` do not make the next page skip
+   * the rows that moved up on the backend, and a row already held is not shown twice. A row
+   * without a key (undefined) is never taken for another.
+   */
+  keyOf?: (row: Row) => RowKey | undefined
 }
+
+type RowKey = string | number
 
 export interface PagedList<Row> {
   /** The rows loaded, in answer order. A page may edit them (remove a deleted row, flip a flag). */
@@ -101,6 +113,11 @@ export interface PagedList<Row> {
   reset(): void
   /** Asks again what failed last. */
   retry(): Promise<void>
+  /**
+   * Takes out the rows `match` picks (a row deleted, an order that left its tab) and answers how
+   * many went. With `keyOf`, the next page is asked as if they had never been there.
+   */
+  remove(match: (row: Row) => boolean): number
 }
 
 type LoadKind = 'more' | 'refresh' | 'reload'
@@ -122,6 +139,12 @@ export function usePagedList<Answer, Row>(options: PagedListOptions<Answer, Row>
   let token = 0
   let lastFailed: LoadKind = 'reload'
   let pagePullPending = false
+  const keyOf = options.keyOf
+  // Keyed lists: backend rows before the next page to ask, and the keys of rows taken out (an
+  // older page asked again may still hold them).
+  let offset = 0
+  let removed = 0
+  let removedKeys = new Set<RowKey | undefined>()
 
   function setRefreshing(value: boolean): void {
     refreshing.value = value
@@ -136,6 +159,9 @@ export function usePagedList<Answer, Row>(options: PagedListOptions<Answer, Row>
     list.value = []
     page.value = 1
     loaded = 0
+    offset = 0
+    removed = 0
+    removedKeys = new Set()
     total.value = undefined
     noMore.value = false
     failed.value = false
@@ -144,28 +170,52 @@ export function usePagedList<Answer, Row>(options: PagedListOptions<Answer, Row>
     setRefreshing(false)
   }
 
-  async function run(kind: LoadKind): Promise<void> {
+  /** Rows of `rows` not already on the list nor taken out from it. */
+  function unseen(rows: Row[]): Row[] {
+    if (!keyOf) return rows
+    const held = new Set(list.value.map(keyOf))
+    return rows.filter((row) => {
+      const key = keyOf(row)
+      return key === undefined || (!held.has(key) && !removedKeys.has(key))
+    })
+  }
+
+  /** Answers how many rows the load added, or -1 when it failed or was dropped. */
+  async function run(kind: LoadKind): Promise<number> {
     const mine = ++token
     const replace = kind !== 'more'
     const asked = replace ? 1 : page.value
+    const removedBefore = removed
     loading.value = true
     try {
-      const answer = await options.fetch(asked, size)
-      if (mine !== token) return
+      const answer = await options.fetch(asked, size, { continued: !replace })
+      if (mine !== token) return -1
       const { rows, total: answerTotal, hasMore, rawCount } = options.map(answer)
       const count = rawCount ?? rows.length
-      loaded = (replace ? 0 : loaded) + count
-      if (replace) list.value = rows.slice()
-      else list.value.push(...rows)
+      if (replace) removedKeys = new Set()
+      const fresh = replace ? rows.slice() : unseen(rows)
+      if (replace) list.value = fresh
+      else list.value.push(...fresh)
+      // A keyed list counts the backend's rows up to this page, so rows taken out since page 1
+      // do not end it early.
+      loaded = keyOf ? (asked - 1) * size + count : (replace ? 0 : loaded) + count
       total.value = answerTotal
       noMore.value = isEnd({ page: asked, size, count, loaded, total: answerTotal, hasMore })
       // An empty page moves nothing on: a later load asks for the same page.
-      if (count > 0) page.value = asked + 1
-      else if (replace) page.value = 1
+      if (count > 0) {
+        page.value = asked + 1
+        offset = asked * size
+        // Rows taken out while this page was on its way moved the backend's list up too.
+        if (keyOf) shiftBack(removed - removedBefore)
+      } else if (replace) {
+        page.value = 1
+        offset = 0
+      }
       failed.value = false
       answered.value = true
+      return fresh.length
     } catch (err) {
-      if (mine !== token) return
+      if (mine !== token) return -1
       failed.value = true
       lastFailed = kind
       options.onError?.(err)
@@ -173,6 +223,7 @@ export function usePagedList<Answer, Row>(options: PagedListOptions<Answer, Row>
         const text = failureTextFor(err, options.failureToast)
         if (text) toast(text)
       }
+      return -1
     } finally {
       if (mine === token) {
         loading.value = false
@@ -181,26 +232,59 @@ export function usePagedList<Answer, Row>(options: PagedListOptions<Answer, Row>
     }
   }
 
+  function shiftBack(count: number): void {
+    if (count <= 0) return
+    offset = Math.max(0, offset - count)
+    page.value = Math.floor(offset / size) + 1
+  }
+
+  /**
+   * The next page. A keyed list that asks an older page again after rows went may find only rows
+   * it holds: it goes on to the next page, so the bottom of the list is never left without news.
+   */
+  async function more(): Promise<void> {
+    let tries = keyOf ? Math.ceil(removed / size) + 1 : 1
+    removed = 0
+    while (tries-- > 0) {
+      const added = await run('more')
+      if (added !== 0 || noMore.value) return
+    }
+  }
+
   function loadMore(): Promise<void> {
     if (loading.value || noMore.value) return Promise.resolve()
-    return run(answered.value || list.value.length ? 'more' : 'reload')
+    return answered.value || list.value.length ? more() : run('reload').then(() => undefined)
   }
 
   function refresh(): Promise<void> {
     if (refreshing.value) return Promise.resolve()
     setRefreshing(true)
-    return run('refresh')
+    return run('refresh').then(() => undefined)
   }
 
   function reload(): Promise<void> {
     clear()
-    return run('reload')
+    return run('reload').then(() => undefined)
   }
 
   function retry(): Promise<void> {
     if (loading.value) return Promise.resolve()
     if (lastFailed === 'refresh') return refresh()
-    return run(lastFailed === 'more' && answered.value ? 'more' : 'reload')
+    return lastFailed === 'more' && answered.value ? more() : run('reload').then(() => undefined)
+  }
+
+  function remove(match: (row: Row) => boolean): number {
+    const kept: Row[] = []
+    const gone: Row[] = []
+    for (const row of list.value) (match(row) ? gone : kept).push(row)
+    if (!gone.length) return 0
+    list.value = kept
+    if (keyOf) {
+      for (const row of gone) removedKeys.add(keyOf(row))
+      removed += gone.length
+      shiftBack(gone.length)
+    }
+    return gone.length
   }
 
   if (options.pageHooks?.pullDownRefresh) {
@@ -230,6 +314,7 @@ export function usePagedList<Answer, Row>(options: PagedListOptions<Answer, Row>
     reload,
     reset: clear,
     retry,
+    remove,
   }) as unknown as PagedList<Row>
 }
 

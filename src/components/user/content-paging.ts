@@ -30,22 +30,17 @@ export interface ContentList<Row> {
   takeBack(key: Key, send: () => Promise<unknown>): Promise<boolean>
 }
 
-/**
- * A personal list that ends on an empty page and whose rows the user can take back. The backend
- * pages by number, so once rows went a page asked by number would skip the rows that moved up:
- * the next page is asked from the number of rows held, and rows already held are left out.
- */
+/** A personal list that ends on an empty page and whose rows the user can take back. */
 export function useContentList<Wire, Row>(options: ContentListOptions<Wire, Row>): ContentList<Row> {
   const busy = reactive(new Set<Key>())
   const paging: PagedList<Row> = usePagedList({
-    fetch: (_page, limit) => options.fetch({ page: Math.floor(paging.list.length / limit) + 1, limit }),
+    fetch: (page, limit) => options.fetch({ page, limit }),
     map: (answer) => {
       const data = answer?.data
       const wire: Wire[] = Array.isArray(data?.list) ? data.list : []
-      const held = new Set(paging.list.map(options.keyOf))
-      const rows = wire.map(options.mapRow).filter((row) => !held.has(options.keyOf(row)))
-      return { rows }
+      return { rows: wire.map(options.mapRow) }
     },
+    keyOf: options.keyOf,
     end: 'empty',
     failureToast: options.failureToast,
     onError: options.onError,
@@ -59,7 +54,7 @@ export function useContentList<Wire, Row>(options: ContentListOptions<Wire, Row>
     } finally {
       busy.delete(key)
     }
-    paging.list = paging.list.filter((row) => options.keyOf(row) !== key)
+    paging.remove((row) => options.keyOf(row) === key)
     return true
   }
 

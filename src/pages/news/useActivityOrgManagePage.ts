@@ -49,6 +49,7 @@ export function useActivityOrgManagePage() {
     },
     size: PAGE_SIZE,
     end: ended,
+    keyOf: (a) => (a.id === undefined ? undefined : String(a.id)),
     failureToast: '加载失败',
   })
 
@@ -75,8 +76,7 @@ export function useActivityOrgManagePage() {
     if (!confirmed) return
     try {
       await deleteActivity({ id: id ?? '' })
-      const list = activities.list
-      for (let i = list.length - 1; i >= 0; i--) if (Number(list[i].id) === Number(id)) list.splice(i, 1)
+      activities.remove((a) => Number(a.id) === Number(id))
       successToast('删除成功')
     } catch (err) {
       const text = failureTextFor(err, '删除失败')

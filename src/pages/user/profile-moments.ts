@@ -120,9 +120,9 @@ export function formatMomentItem(item: MomentRow, ctx: ProfileMomentContext): Pr
 
 type MomentAnswer = Awaited<ReturnType<typeof getUserMomentList>>
 
-/** One page of a tab's answer, with the page it answers. */
+/** One page of a tab's answer; `first` when it replaces the rows held (page 1 of a load). */
 interface MomentPage {
-  page: number
+  first: boolean
   answer: MomentAnswer
 }
 
@@ -142,15 +142,18 @@ export function useProfileMoments(ctx: ProfileMomentContext) {
   const requestUserId = () => ctx.targetUserId() || ctx.storedUserId() || 0
   const build = (list: unknown) =>
     (Array.isArray(list) ? (list as MomentRow[]) : []).map((row) => reactive(formatMomentItem(row, ctx)))
-  const fetchTab = (tab: 'all' | 'video') => async (page: number, limit: number) => ({
-    page,
-    answer: await getUserMomentList({ user_id: requestUserId(), tab, page, limit }),
-  })
+  const fetchTab =
+    (tab: 'all' | 'video') =>
+    async (page: number, limit: number, { continued }: { continued: boolean }) => ({
+      first: !continued,
+      answer: await getUserMomentList({ user_id: requestUserId(), tab, page, limit }),
+    })
   const present = (value: unknown) => value !== undefined && value !== null
 
   const videoPaging: PagedList<ProfileMomentRecord> = usePagedList<MomentPage, ProfileMomentRecord>({
     fetch: fetchTab('video'),
     size: MOMENT_PAGE_SIZE,
+    keyOf: (r) => Number(r.id),
     end: 'short',
     map: ({ answer }) => {
       const data = answer.data
@@ -167,13 +170,14 @@ export function useProfileMoments(ctx: ProfileMomentContext) {
   const workPaging: PagedList<ProfileMomentRecord> = usePagedList<MomentPage, ProfileMomentRecord>({
     fetch: fetchTab('all'),
     size: MOMENT_PAGE_SIZE,
+    keyOf: (r) => Number(r.id),
     end: 'short',
-    map: ({ page, answer }) => {
+    map: ({ first, answer }) => {
       const data = answer.data
       if (present(data?.total)) workCount.value = num(data?.total)
       if (present(data?.video_count)) albumCount.value = num(data?.video_count)
       const records = build(data?.list)
-      if (page === 1) {
+      if (first) {
         const videos = records.filter((r) => r.video)
         videoPaging.reset()
         videoPaging.list = videos
@@ -328,7 +332,7 @@ export function useProfileMoments(ctx: ProfileMomentContext) {
       return
     }
     const paging = kind === 'album' ? videoPaging : workPaging
-    paging.list = paging.list.filter((r) => Number(r.id) !== id)
+    paging.remove((r) => Number(r.id) === id)
     const counter = kind === 'album' ? albumCount : workCount
     counter.value = Math.max(0, counter.value - 1)
     toast('删除成功')

@@ -70,8 +70,7 @@ export function useMyCommentPage() {
       toast('删除失败')
       return
     }
-    const at = mine.paging.list.findIndex((row) => row.id === commentId)
-    if (at >= 0) mine.paging.list.splice(at, 1)
+    mine.paging.remove((row) => row.id === commentId)
     toast('删除成功')
   }
 

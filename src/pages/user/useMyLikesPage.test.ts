@@ -34,7 +34,7 @@ it('takes a like back without asking, and the next page still brings the row tha
   for (let i = 0; i < 3; i++) await vm.loadMore()
   expect(ids(vm)).toEqual(range(15).filter((id) => id !== 3))
   const asked = testing().http.requests.filter((r) => r.path === '/api/moment_api/userLikeList')
-  expect(asked.map((r) => (r.data as { page: number }).page)).toEqual([1, 1, 2, 2])
+  expect(asked.map((r) => (r.data as { page: number }).page)).toEqual([1, 1, 2, 3])
   expect(vm.likesList.noMore).toBe(true)
 })
 

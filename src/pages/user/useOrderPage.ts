@@ -69,6 +69,7 @@ export function useOrderPage() {
     map: (answer) => fromPagedResult(answer),
     size: 10,
     end: 'empty',
+    keyOf: (o) => (o.id === undefined ? undefined : String(o.id)),
     failureToast: '加载失败',
     onError: (err) => platform.log.warn(TAG, '加载订单列表失败', err),
   })
@@ -93,8 +94,7 @@ export function useOrderPage() {
     try {
       await cancelOrderCall(order.id)
       successToast('订单已取消')
-      const at = orders.list.findIndex((o) => o.id === order.id)
-      if (at >= 0) orders.list.splice(at, 1)
+      orders.remove((o) => o.id === order.id)
     } catch (err) {
       platform.log.warn(TAG, '取消订单失败', err)
     }

@@ -234,6 +234,36 @@ describe('the moments tabs', () => {
     expect(testing().ui.lastToast?.title).toBe('删除成功')
   })
 
+  it('after the owner deletes a work of page 1, the next page still brings the work that moved up', async () => {
+    answerProfile({ id: 1 })
+    const held = Array.from({ length: 20 }, (_, i) => moment(i + 1, i + 1 === 5 || i + 1 === 16))
+    testing().http.on('GET', '/moment_api/userMoments', (call) => {
+      const { page, limit } = call.data as { page: number; limit: number }
+      return ok({ list: held.slice((page - 1) * limit, page * limit), total: held.length })
+    })
+    testing().http.on('POST', '/moment_api/delete', (call) => {
+      const id = (call.data as { moment_id: number }).moment_id
+      held.splice(
+        held.findIndex((m) => m.id === id),
+        1,
+      )
+      return ok(null)
+    })
+    const page = await open()
+    testing().ui.answerSheet(1)
+    testing().ui.answerModal('confirm')
+    await page.vm.handleOwnMomentAction(
+      page.vm.works.value.find((r) => r.id === 2)!,
+      'work',
+    )
+    for (let i = 0; i < 3; i++) await page.vm.loadMoreMoments()
+
+    const shown = page.vm.works.value.map((r) => Number(r.id))
+    expect([...shown].sort((a, b) => a - b)).toEqual(held.map((m) => m.id))
+    expect(new Set(shown).size).toBe(shown.length)
+    expect(page.vm.albums.value.map((r) => Number(r.id))).toEqual([5, 16])
+  })
+
   it('making a private moment public reloads the works; a tap on the card just after the sheet opens nothing', async () => {
     answerProfile({ id: 1 })
     answerMoments([moment(4, false, { is_private: 1 })])
