@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { caller, startServer, type Caller, type Json, type StandIn } from './test-support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { signIn, useStandIn, type Json } from './test-support'
 
-let server: StandIn
-let api: Caller
+const standIn = useStandIn()
+const { api } = standIn
 let tokens: Record<string, Promise<string>> = {}
 
 // The demo user (id 1) owns stores 1 and 2 and books at stores 3 and 4, which lucky_dog (id 2) owns.
@@ -12,23 +12,12 @@ const OTHER_MERCHANT = 'lucky_dog'
 const CUSTOMER = 'orange_cat'
 const UNCERTIFIED = 'shiba_kun'
 
-async function login(account: string): Promise<string> {
-  const { data } = await api.post('/user/login', { account, password: 'zuvani123' })
-  return data.token
-}
-
-beforeAll(async () => {
-  server = await startServer()
-  api = caller(server)
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await server.control.reset()
+beforeEach(() => {
   tokens = {}
 })
 
 /** The account's token for this test, logged in on first use (a reset voids tokens). */
-const token = (account: string) => (tokens[account] ??= login(account))
+const token = (account: string) => (tokens[account] ??= signIn(api, account))
 
 const statusesOf = (rows: Json[], field = 'order_status') => new Set(rows.map((r) => r[field]))
 
@@ -83,7 +72,7 @@ describe('the seeded data gives every page something to show', () => {
       ...data.pet_sale_list.map((p: Json) => p.image),
     ]
     for (const url of pictures) {
-      expect(url).toMatch(new RegExp(`^${server.url}/uploads/seed/`))
+      expect(url).toMatch(new RegExp(`^${standIn.server.url}/uploads/seed/`))
       expect((await fetch(url)).status, url).toBe(200)
     }
   })
@@ -204,7 +193,7 @@ describe('a booking from the owner to the store and back', () => {
     const mine = records.data.list.find((r: Json) => r.order_id === id)
     expect(mine).toMatchObject({
       service_by_name: '王师傅',
-      after_images_arr: [`${server.url}/uploads/seed/moment-5.png`],
+      after_images_arr: [`${standIn.server.url}/uploads/seed/moment-5.png`],
     })
   })
 

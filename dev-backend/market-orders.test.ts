@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { caller, startServer, type Caller, type StandIn } from './test-support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { signIn, useStandIn } from './test-support'
 
-let server: StandIn
-let api: Caller
+const { api } = useStandIn()
 let tokens: Record<string, Promise<string>> = {}
 
 // The demo user (id 1) sells listings 1–4 (4 is sold); lucky_dog (id 2) sells 5–8.
@@ -11,20 +10,11 @@ const DEMO = 'zuvani_demo'
 const OTHER_MERCHANT = 'lucky_dog'
 const CUSTOMER = 'orange_cat'
 
-beforeAll(async () => {
-  server = await startServer()
-  api = caller(server)
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  await server.control.reset()
+beforeEach(() => {
   tokens = {}
 })
 
-const token = (account: string) =>
-  (tokens[account] ??= api
-    .post('/user/login', { account, password: 'zuvani123' })
-    .then(({ data }) => data.token as string))
+const token = (account: string) => (tokens[account] ??= signIn(api, account))
 
 const myStatus = async (id: number) =>
   (await api.get('/market/my', { page: 1, limit: 50 }, await token(DEMO))).data.list.find(

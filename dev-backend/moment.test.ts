@@ -1,26 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { caller, startServer, type Caller, type Json, type StandIn } from './test-support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { signIn, useStandIn, type Json } from './test-support'
 
-let server: StandIn
-let api: Caller
+const standIn = useStandIn()
+const { api } = standIn
 let demo: string
 let other: string
 
-async function login(account: string): Promise<string> {
-  const { data } = await api.post('/user/login', { account, password: 'zuvani123' })
-  return data.token
-}
-
-beforeAll(async () => {
-  server = await startServer()
-  api = caller(server)
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  await server.control.reset()
-  demo = await login('zuvani_demo')
-  other = await login('lucky_dog')
+  demo = await signIn(api)
+  other = await signIn(api, 'lucky_dog')
 })
 
 const ids = (list: Json[]) => list.map((m) => m.id)
@@ -32,7 +21,7 @@ describe('the moment list', () => {
     const nine = data.list[0]
     expect(nine).toMatchObject({
       id: 8,
-      user: { id: 2, nickname: '乐乐', avatar: `${server.url}/uploads/seed/avatar-2.png` },
+      user: { id: 2, nickname: '乐乐', avatar: `${standIn.server.url}/uploads/seed/avatar-2.png` },
       comment_count: 51,
       is_like: 1,
       is_follow: 1,

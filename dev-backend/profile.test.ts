@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { caller, startServer, type Caller, type StandIn } from './test-support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { signIn, useStandIn } from './test-support'
 
-let server: StandIn
-let api: Caller
+const { api } = useStandIn()
 let demo: string
 
-beforeAll(async () => {
-  server = await startServer()
-  api = caller(server)
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  await server.control.reset()
-  demo = (await api.post('/user/login', { account: 'zuvani_demo', password: 'zuvani123' })).data.token
+  demo = await signIn(api)
 })
 
 describe('the profile', () => {

@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { caller, startServer, type Caller, type Json, type StandIn } from './test-support'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { signIn, useStandIn, type Json } from './test-support'
 
-let server: StandIn
-let api: Caller
+const { api } = useStandIn()
 let token: string
 
-beforeAll(async () => {
-  server = await startServer()
-  api = caller(server)
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  await server.control.reset()
-  const { data } = await api.post('/user/login', { account: 'zuvani_demo', password: 'zuvani123' })
-  token = data.token
+  token = await signIn(api)
 })
 
 const PEOPLE_SQUARE = { lat: 31.2304, lng: 121.4737 }

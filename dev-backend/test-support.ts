@@ -1,4 +1,5 @@
 // Helpers for the stand-in's own tests: a real server on port 0, fetch and socket clients.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { WebSocket } from 'ws'
 // @ts-expect-error plain JavaScript module without types
 import { createServer as createServerUntyped } from './server.mjs'
@@ -55,6 +56,41 @@ export function caller(server: StandIn): Caller {
     get: (path, query = {}, token) => send('GET', path, query, token),
     post: (path, body = {}, token) => send('POST', path, body, token),
   }
+}
+
+/**
+ * A stand-in for the calling test file, its data reset before each test; `api` calls it from the
+ * first test on.
+ */
+export function useStandIn(): { readonly server: StandIn; api: Caller } {
+  let server: StandIn | undefined
+  let live: Caller | undefined
+  const up = () => {
+    if (!server || !live) throw new Error('the stand-in is not up yet')
+    return { server, live }
+  }
+  beforeAll(async () => {
+    server = await startServer()
+    live = caller(server)
+  })
+  afterAll(() => server?.close())
+  beforeEach(() => up().server.control.reset())
+  return {
+    get server() {
+      return up().server
+    },
+    api: {
+      get: <T = Json>(path: string, query?: Record<string, unknown>, token?: string) =>
+        up().live.get<T>(path, query, token),
+      post: <T = Json>(path: string, body?: Record<string, unknown>, token?: string) =>
+        up().live.post<T>(path, body, token),
+    },
+  }
+}
+
+/** A seeded account's token (they all share one password). */
+export async function signIn(api: Caller, account = 'zuvani_demo'): Promise<string> {
+  return (await api.post('/user/login', { account, password: 'zuvani123' })).data.token
 }
 
 export interface SocketClient {

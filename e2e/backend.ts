@@ -57,6 +57,19 @@ export const backend = {
     })
     return (await res.json()) as { code: number; msg: string; data: T }
   },
+
+  /** Reads the API as a client would, with a token; `path` carries its query. */
+  async apiGet<T = unknown>(path: string, token: string): Promise<{ code: number; msg: string; data: T }> {
+    const res = await fetch(`${baseUrl()}/api${path}`, { headers: { token } })
+    return (await res.json()) as { code: number; msg: string; data: T }
+  },
+
+  /** Signs in with an account's password, as the login page does. */
+  async login(account: string, password: string): Promise<SeededUser> {
+    const res = await backend.api<SeededUser>('/user/login', { account, password }, '')
+    if (res.code !== 1) throw new Error(`login ${account}: ${res.msg}`)
+    return res.data
+  },
 }
 
 /** The app's storage format: each value in a {type, data} wrapper, as the web platform writes it. */

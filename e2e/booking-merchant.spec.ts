@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator } from 'playwright-core'
 import { toBuffer } from 'qrcode'
-import { backend, presetStorage } from './backend'
+import { backend } from './backend'
+import { openAtHome } from './browser'
 import {
-  baseUrl,
+  confirmDialog,
   launchBrowser,
-  openPhone,
   passNavigationLock,
-  returningUser,
   screenshot,
+  toastShown,
   type PhonePage,
   typeAddress,
   waitForTop,
@@ -25,18 +25,11 @@ let merchant: PhonePage
 let ownerToken = ''
 let booking = { id: 0, order_no: '' }
 
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
 /** The booking as the owner's side reads it. */
 async function ownerBooking(): Promise<{ order_status: string }> {
-  const res = await fetch(`${baseUrl()}/api/grooming/orderDetail?id=${booking.id}`, {
-    headers: { token: ownerToken },
-  })
-  return ((await res.json()) as Envelope<{ order_status: string }>).data
+  return (
+    await backend.apiGet<{ order_status: string }>(`/grooming/orderDetail?id=${booking.id}`, ownerToken)
+  ).data
 }
 
 beforeAll(async () => {
@@ -48,7 +41,7 @@ beforeAll(async () => {
     { id: 0, name: '奶糖', pet_type: '猫', gender: 2, birthday: '2024-03-08' },
     ownerToken,
   )
-  const made: Envelope<{ id: number; order_no: string }> = await backend.api(
+  const made = await backend.api<{ id: number; order_no: string }>(
     '/grooming/createOrder',
     {
       store_id: 1,
@@ -66,12 +59,7 @@ beforeAll(async () => {
   expect(made.code).toBe(1)
   booking = made.data
 
-  const login = await backend.api<{
-    token: string
-    userinfo: { id: number; nickname: string; avatar: string }
-  }>('/user/login', { account: 'zuvani_demo', password: 'zuvani123' }, '')
-  merchant = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login.data)))
-  await waitForTop(merchant.page, 'pages/index/index')
+  merchant = await openAtHome(browser, await backend.login('zuvani_demo', 'zuvani123'))
 })
 afterAll(async () => {
   await merchant?.context.close()
@@ -82,24 +70,10 @@ const card = (): Locator =>
   merchant.page.locator(`${TOP} [data-test="order-card"]`, { hasText: booking.order_no })
 const cardStatus = () => card().locator('[data-test="order-status"]')
 
-async function confirmDialog(title: string, button = '确定') {
-  const dialog = merchant.page.locator('.zv-modal', { hasText: title })
-  await dialog.waitFor()
-  await dialog.locator('.zv-modal__button', { hasText: button }).click()
-  await dialog.waitFor({ state: 'detached' })
-}
-
-/** Waits for a toast and for it to go, so the next screenshot shows the page alone. */
-async function toastShown(text: string) {
-  const toast = merchant.page.locator('.zv-toast', { hasText: text })
-  await toast.waitFor()
-  await toast.waitFor({ state: 'detached' })
-}
-
 async function cardAction(label: string, title: string, toast: string) {
   await card().locator('.order__btn', { hasText: label }).click()
-  await confirmDialog(title)
-  await toastShown(toast)
+  await confirmDialog(merchant.page, title)
+  await toastShown(merchant.page, toast)
 }
 
 describe('a booking through the store', () => {
@@ -137,8 +111,8 @@ describe('a booking through the store', () => {
     await screenshot(page, 'booking-merchant-scan-summary')
     await summary.locator('.zv-modal__button', { hasText: '更多操作' }).click()
     await page.locator('.zv-sheet__item', { hasText: '确认到店' }).click()
-    await confirmDialog('状态变更确认')
-    await toastShown('到店签到成功')
+    await confirmDialog(page, '状态变更确认')
+    await toastShown(page, '到店签到成功')
     await expect.poll(() => cardStatus().textContent()).toBe('已到店')
     expect((await ownerBooking()).order_status).toBe('arrived')
   })
@@ -159,7 +133,7 @@ describe('a booking through the store', () => {
     expect(await page.locator(`${TOP} .detail`).textContent()).toContain('奶糖妈')
     await screenshot(page, 'booking-merchant-detail')
     await page.locator(`${TOP} .actions__btn`, { hasText: '完工' }).click()
-    await toastShown('已完成服务')
+    await toastShown(page, '已完成服务')
     await expect.poll(() => status.textContent()).toContain('已完成')
     expect(await page.locator(`${TOP} .actions__btn`).count()).toBe(0)
     expect((await ownerBooking()).order_status).toBe('finished')

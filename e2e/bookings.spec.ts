@@ -1,33 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { backend, presetStorage } from './backend'
-import {
-  launchBrowser,
-  openPhone,
-  passNavigationLock,
-  returningUser,
-  screenshot,
-  type PhonePage,
-  typeAddress,
-  waitForTop,
-} from './support'
+import { describe, expect, it } from 'vitest'
+import { backend } from './backend'
+import { usePhoneAtHome } from './browser'
+import { passNavigationLock, screenshot, typeAddress, waitForTop } from './support'
 
 // A signed-in owner keeps the pets that grooming bookings are made for.
 
 const TOP = '.zv-page--top'
-let browser: Browser
-let phone: PhonePage
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  const login = await backend.seedUser({ username: 'bookings_e2e', nickname: '预约测试' })
-  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login)))
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
-})
+const phone = usePhoneAtHome(() => backend.seedUser({ username: 'bookings_e2e', nickname: '预约测试' }))
 
 describe('bookings', () => {
   it('adds a pet and sees it in the list', async () => {

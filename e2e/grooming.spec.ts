@@ -1,33 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { presetStorage } from './backend'
-import {
-  launchBrowser,
-  openPhone,
-  passNavigationLock,
-  returningUser,
-  screenshot,
-  type PhonePage,
-  typeAddress,
-  waitForTop,
-} from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { usePhoneAtHome } from './browser'
+import { passNavigationLock, screenshot, typeAddress, waitForTop } from './support'
 
 // The pet owner's way through grooming against the stand-in: home, a store and its reviews, a
 // package, and a promo video that plays.
 
 const TOP = '.zv-page--top'
-let browser: Browser
-let phone: PhonePage
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser()))
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
-})
+const phone = usePhoneAtHome()
 
 /** Waits until every picture on the page on top has arrived (or failed for good). */
 async function waitForPictures(page: Page) {

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { backend, presetStorage } from './backend'
-import {
-  launchBrowser,
-  openPhone,
-  passNavigationLock,
-  returningUser,
-  screenshot,
-  type PhonePage,
-  typeAddress,
-  waitForTop,
-  waitForTransitions,
-} from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { backend } from './backend'
+import { usePhoneAtHome } from './browser'
+import { passNavigationLock, screenshot, typeAddress, waitForTop, waitForTransitions } from './support'
 
 // The points economy against the stand-in: the daily sign-in, two goods into the cart, a checkout
 // with a new address, the order in the orders list and the spending in the ledger.
@@ -19,19 +10,9 @@ import {
 const TOP = '.zv-page--top'
 const START_SCORE = 2000
 
-let browser: Browser
-let phone: PhonePage
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  const login = await backend.seedUser({ username: 'mall_e2e', nickname: '商城测试', score: START_SCORE })
-  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login)))
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
-})
+const phone = usePhoneAtHome(() =>
+  backend.seedUser({ username: 'mall_e2e', nickname: '商城测试', score: START_SCORE }),
+)
 
 const top = (page: Page, sel: string) => page.locator(`${TOP} ${sel}`)
 

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { backend, presetStorage } from './backend'
+import type { Browser, Locator } from 'playwright-core'
+import { backend } from './backend'
+import { openAtHome } from './browser'
 import {
-  baseUrl,
+  confirmDialog,
   launchBrowser,
-  openPhone,
   passNavigationLock,
-  returningUser,
   screenshot,
+  toastShown,
   type PhonePage,
   typeAddress,
   waitForTop,
@@ -26,32 +26,20 @@ let buyer: PhonePage
 let seller: PhonePage
 let orderNo = ''
 
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
-
 beforeAll(async () => {
   browser = await launchBrowser()
   const account = await backend.seedUser({ username: 'market_buyer_e2e', nickname: '布丁妈' })
   const made = await backend.api<{ id: number }>('/market_order/create', { pet_id: 1 }, account.token)
   expect(made.code).toBe(1)
-  const res = await fetch(`${baseUrl()}/api/market_order/myList?page=1&limit=10&status=`, {
-    headers: { token: account.token },
-  })
-  const mine = (await res.json()) as Envelope<{ list: Array<{ id: number; order_no: string }> }>
+  const mine = await backend.apiGet<{ list: Array<{ id: number; order_no: string }> }>(
+    '/market_order/myList?page=1&limit=10&status=',
+    account.token,
+  )
   orderNo = mine.data.list.find((o) => o.id === made.data.id)?.order_no ?? ''
   expect(orderNo).not.toBe('')
 
-  const login = await backend.api<{
-    token: string
-    userinfo: { id: number; nickname: string; avatar: string }
-  }>('/user/login', { account: 'zuvani_demo', password: 'zuvani123' }, '')
-  buyer = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(account)))
-  seller = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login.data)))
-  await waitForTop(buyer.page, 'pages/index/index')
-  await waitForTop(seller.page, 'pages/index/index')
+  buyer = await openAtHome(browser, account)
+  seller = await openAtHome(browser, await backend.login('zuvani_demo', 'zuvani123'))
 })
 afterAll(async () => {
   await buyer?.context.close()
@@ -65,20 +53,6 @@ const buyerStatus = () => buyerCard().locator('[data-test="status"]')
 const buyerTabs = () => buyer.page.locator(`${TOP} [data-test="tab"]`)
 const sellerStatus = () => seller.page.locator(`${TOP} [data-test="detail-status"] .row__value`)
 const sellerButtons = () => seller.page.locator(`${TOP} .bar__btn`)
-
-async function confirmDialog(page: Page, title: string) {
-  const dialog = page.locator('.zv-modal', { hasText: title })
-  await dialog.waitFor()
-  await dialog.locator('.zv-modal__button', { hasText: '确定' }).click()
-  await dialog.waitFor({ state: 'detached' })
-}
-
-/** Waits for a toast and for it to go, so the next screenshot shows the page alone. */
-async function toastShown(page: Page, text: string) {
-  const toast = page.locator('.zv-toast', { hasText: text })
-  await toast.waitFor()
-  await toast.waitFor({ state: 'detached' })
-}
 
 async function buyerTab(label: string) {
   await buyerTabs().filter({ hasText: label }).click()

@@ -1,19 +1,17 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { backend, presetStorage } from './backend'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { backend } from './backend'
+import { usePhoneAtHome } from './browser'
 import {
   baseUrl,
-  launchBrowser,
-  openPhone,
   passNavigationLock,
-  returningUser,
   screenshot,
+  toastShown,
   typeAddress,
   waitForTop,
   waitForTransitions,
-  type PhonePage,
   decodePoster,
 } from './support'
 
@@ -29,33 +27,14 @@ const APPLY = 'pages/grooming/merchant-apply'
 const MEDIA = resolve(import.meta.dirname, '../dev-backend/fixtures/media')
 const SHOTS = resolve(import.meta.dirname, 'screenshots')
 
-let browser: Browser
-let phone: PhonePage
 let token = ''
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  const login = await backend.api<{ token: string; userinfo: { id: number } }>(
-    '/user/login',
-    { account: 'zuvani_demo', password: 'zuvani123' },
-    '',
-  )
-  token = login.data.token
-  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login.data)))
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
+const phone = usePhoneAtHome(async () => {
+  const login = await backend.login('zuvani_demo', 'zuvani123')
+  token = login.token
+  return login
 })
 
 const top = (page: Page, sel: string) => page.locator(`${TOP} ${sel}`)
-
-async function toastShown(page: Page, text: string) {
-  const toast = page.locator('.zv-toast', { hasText: text })
-  await toast.waitFor()
-  await toast.waitFor({ state: 'detached' })
-}
 
 async function pick(page: Page, trigger: string, files: string[]) {
   const chooser = page.waitForEvent('filechooser')

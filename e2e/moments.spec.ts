@@ -1,36 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { backend, presetStorage } from './backend'
-import {
-  launchBrowser,
-  openPhone,
-  passNavigationLock,
-  returningUser,
-  screenshot,
-  type PhonePage,
-  typeAddress,
-  waitForTop,
-} from './support'
-import type { Browser } from 'playwright-core'
+import { backend } from './backend'
+import { usePhoneAtHome } from './browser'
+import { passNavigationLock, screenshot, typeAddress, waitForTop } from './support'
 
 // The moments pieces against the stand-in: the category and breed filter page.
 
 const TOP = '.zv-page--top'
 const FILTER = 'pages/moment/filter'
 
-let browser: Browser
-let phone: PhonePage
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-  const login = await backend.seedUser({ username: 'moments_e2e' })
-  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login)))
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
-})
+const phone = usePhoneAtHome(() => backend.seedUser({ username: 'moments_e2e' }))
 
 /** Waits until no transition or animation runs, e.g. before a screenshot. */
 async function waitForStill(page: Page) {

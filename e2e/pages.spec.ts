@@ -1,18 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { backend, presetStorage } from './backend'
-import {
-  launchBrowser,
-  openPhone,
-  passNavigationLock,
-  returningUser,
-  screenshot,
-  type PhonePage,
-  typeAddress,
-  waitForTop,
-} from './support'
+import { describe, expect, it } from 'vitest'
+import { backend } from './backend'
+import { openAtHome, usePhoneAtHome } from './browser'
+import { passNavigationLock, screenshot, typeAddress, waitForTop } from './support'
 
 interface Entry {
   path: string
@@ -25,18 +16,7 @@ const registry = JSON.parse(readFileSync(resolve(import.meta.dirname, '../src/pa
 }
 const TABS = new Set(registry.tabBar.list.map((t) => t.pagePath))
 
-let browser: Browser
-let phone: PhonePage
-beforeAll(async () => {
-  browser = await launchBrowser()
-  const login = await backend.seedUser({ username: 'pages_e2e' })
-  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login)))
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
-})
+const phone = usePhoneAtHome(() => backend.seedUser({ username: 'pages_e2e' }))
 
 // Forms whose own header names the mode they open in (without a query: adding).
 const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添加地址' }
@@ -136,8 +116,7 @@ describe('every page', () => {
 
   it('leaves the app on browser back from a tab switched to over pushed pages', async () => {
     const login = await backend.seedUser({ username: 'history_e2e' })
-    const { page, context } = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login)))
-    await waitForTop(page, 'pages/index/index')
+    const { page, context } = await openAtHome(phone.browser, login)
     await typeAddress(page, '/pages/user/fans')
     await waitForTop(page, 'pages/user/fans')
     await typeAddress(page, '/pages/user/follow')

@@ -1,13 +1,13 @@
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { backend, presetStorage } from './backend'
+import { backend } from './backend'
+import { openAtHome } from './browser'
 import {
   launchBrowser,
-  openPhone,
   passNavigationLock,
-  returningUser,
   screenshot,
+  toastShown,
   typeAddress,
   waitForTop,
   waitForTransitions,
@@ -38,12 +38,6 @@ async function picturesLoaded(page: Page, selector: string, count: number) {
   )
 }
 
-async function toastShown(page: Page, text: string) {
-  const toast = page.locator('.zv-toast', { hasText: text })
-  await toast.waitFor()
-  await toast.waitFor({ state: 'detached' })
-}
-
 beforeAll(async () => {
   browser = await launchBrowser()
   const seeded = await backend.seedUser({ username: 'record_owner_e2e', nickname: '记录主人' })
@@ -70,23 +64,18 @@ beforeAll(async () => {
   expect(made.code).toBe(1)
   booking = made.data
 
-  const login = await backend.api<{
-    token: string
-    userinfo: { id: number; nickname: string; avatar: string }
-  }>('/user/login', { account: 'zuvani_demo', password: 'zuvani123' }, '')
+  const login = await backend.login('zuvani_demo', 'zuvani123')
   for (const step of ['confirmOrder', 'startService', 'finishService']) {
     const moved = await backend.api<{ order_status: string }>(
       `/grooming_merchant_order/${step}`,
       { id: booking.id },
-      login.data.token,
+      login.token,
     )
     expect(moved.code, step).toBe(1)
   }
 
-  merchant = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login.data)))
-  owner = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(seeded)))
-  await waitForTop(merchant.page, 'pages/index/index')
-  await waitForTop(owner.page, 'pages/index/index')
+  merchant = await openAtHome(browser, login)
+  owner = await openAtHome(browser, seeded)
 })
 afterAll(async () => {
   await merchant?.context.close()

@@ -188,3 +188,18 @@ export async function decodePoster(
   const found = jsQR(data, pixels.width / 2, pixels.height / 2)
   return { width: pixels.width, height: pixels.height, text: found?.data }
 }
+
+/** Answers the dialog that holds `title` with `button`, and waits for it to go. */
+export async function confirmDialog(page: Page, title: string, button = '确定'): Promise<void> {
+  const dialog = page.locator('.zv-modal', { hasText: title })
+  await dialog.waitFor()
+  await dialog.locator('.zv-modal__button', { hasText: button }).click()
+  await dialog.waitFor({ state: 'detached' })
+}
+
+/** Waits for a toast and for it to go, so the next screenshot shows the page alone. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  const toast = page.locator('.zv-toast', { hasText: text })
+  await toast.waitFor()
+  await toast.waitFor({ state: 'detached' })
+}

@@ -26,6 +26,7 @@ const PATH = '/test/rows'
 const row = (id: number, tab = 'all', images = ['a.jpg']): Row => ({ id, tab, images })
 const ids = (rows: readonly Row[]) => rows.map((r) => r.id)
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+const rowsOf = (from: number, to: number) => range(from, to).map((id) => row(id))
 
 function reply(rows: Row[], fields: Partial<Omit<PagedResult<Row>, 'list'>> = {}): RequestReply {
   return { data: { code: 0, msg: 'ok', data: { list: rows, ...fields } } }
@@ -39,6 +40,19 @@ async function go(load: Promise<void>): Promise<void> {
 }
 
 const toasts = () => testing().ui.toasts.map((t) => t.title)
+
+type HeldRoute = ReturnType<ReturnType<typeof testing>['http']['deferred']>
+
+/** Answers the oldest held request and lets the answer land. */
+async function respond(route: HeldRoute, answer: RequestReply): Promise<void> {
+  route.resolve(answer)
+  await testing().flush()
+}
+
+async function refuse(route: HeldRoute, errMsg: string): Promise<void> {
+  route.reject(errMsg)
+  await testing().flush()
+}
 
 /** A page whose list asks GET /test/rows with its tab, as a page's own fetch would. */
 async function openList(options: Options = {}) {
@@ -55,6 +69,13 @@ async function openList(options: Options = {}) {
     { route: ROUTE },
   )
   return { page, list: page.vm.list, tab: page.vm.tab }
+}
+
+/** The list page with every request held until the test answers it. */
+async function openDeferred(options: Options = {}) {
+  const t = testing()
+  const route = t.http.deferred('GET', PATH)
+  return { t, route, ...(await openList(options)) }
 }
 
 /** Answers every request from `total` rows, giving the paging fields a case names. */
@@ -83,9 +104,7 @@ afterEach(() => {
 
 describe('first load and load-more', () => {
   it('loads page 1, then appends page 2 on load-more, one request at a time', async () => {
-    const t = testing()
-    const route = t.http.deferred('GET', PATH)
-    const { list } = await openList()
+    const { route, list } = await openDeferred()
 
     await go(list.reload())
     expect(list.loading).toBe(true)
@@ -93,13 +112,7 @@ describe('first load and load-more', () => {
     await go(list.loadMore())
     expect(route.calls.map((c) => c.data)).toEqual([{ tab: 'all', page: 1, limit: 10 }])
 
-    route.resolve(
-      reply(
-        range(1, 10).map((id) => row(id)),
-        { total: 25 },
-      ),
-    )
-    await t.flush()
+    await respond(route, reply(rowsOf(1, 10), { total: 25 }))
     expect(ids(list.list)).toEqual(range(1, 10))
     expect({ page: list.page, loading: list.loading, noMore: list.noMore, total: list.total }).toEqual({
       page: 2,
@@ -111,13 +124,7 @@ describe('first load and load-more', () => {
     await go(list.loadMore())
     await go(list.loadMore())
     expect(asked(route.calls)).toEqual([1, 2])
-    route.resolve(
-      reply(
-        range(11, 20).map((id) => row(id)),
-        { total: 25 },
-      ),
-    )
-    await t.flush()
+    await respond(route, reply(rowsOf(11, 20), { total: 25 }))
     expect(ids(list.list)).toEqual(range(1, 20))
     expect(list.page).toBe(3)
   })
@@ -235,15 +242,11 @@ describe('where paging ends', () => {
   })
 
   it('an empty page that does not end the list leaves the page number where it was', async () => {
-    const t = testing()
-    const route = t.http.deferred('GET', PATH)
-    const { list } = await openList({ end: () => false, size: 2 })
+    const { route, list } = await openDeferred({ end: () => false, size: 2 })
     await go(list.reload())
-    route.resolve(reply([row(1), row(2)]))
-    await t.flush()
+    await respond(route, reply([row(1), row(2)]))
     await go(list.loadMore())
-    route.resolve(reply([]))
-    await t.flush()
+    await respond(route, reply([]))
     await go(list.loadMore())
     expect(asked(route.calls)).toEqual([1, 2, 2])
   })
@@ -343,25 +346,20 @@ describe('rows taken out of a keyed list', () => {
   })
 
   it('a row deleted while the next page is on its way', async () => {
-    const t = testing()
     const rows = range(1, 25)
-    const route = t.http.deferred('GET', PATH)
     const answer = (page: number) => reply(rows.slice((page - 1) * 10, page * 10).map((id) => row(id)))
-    const { list } = await openList({ end: 'short', keyOf: (r) => r.id })
+    const { route, list } = await openDeferred({ end: 'short', keyOf: (r) => r.id })
     await go(list.reload())
-    route.resolve(answer(1))
-    await t.flush()
+    await respond(route, answer(1))
 
     await go(list.loadMore())
     const page2 = answer(2)
     rows.splice(rows.indexOf(5), 1)
     list.remove((r) => r.id === 5)
-    route.resolve(page2)
-    await t.flush()
+    await respond(route, page2)
     for (let i = 0; i < 5 && !list.noMore; i++) {
       await go(list.loadMore())
-      route.resolve(answer(asked(route.calls).at(-1)!))
-      await t.flush()
+      await respond(route, answer(asked(route.calls).at(-1)!))
     }
 
     expect(ids(list.list)).toEqual(range(1, 25).filter((id) => id !== 5))
@@ -382,9 +380,7 @@ describe('answers that come too late', () => {
   it.each(['the stale answer first', 'the stale answer last'])(
     'a tab switch while page 1 loads: %s is dropped and the new tab fills the list',
     async (order) => {
-      const t = testing()
-      const route = t.http.deferred('GET', PATH)
-      const { list, tab } = await openList()
+      const { t, route, list, tab } = await openDeferred()
       await go(list.reload())
       tab.value = 'cat'
       await go(list.reload())
@@ -415,9 +411,7 @@ describe('answers that come too late', () => {
   )
 
   it('a stale failure neither marks the list failed nor toasts', async () => {
-    const t = testing()
-    const route = t.http.deferred('GET', PATH)
-    const { list, tab } = await openList({ failureToast: '加载失败' })
+    const { t, route, list, tab } = await openDeferred({ failureToast: '加载失败' })
     await go(list.reload())
     tab.value = 'cat'
     await go(list.reload())
@@ -431,38 +425,18 @@ describe('answers that come too late', () => {
   it.each(['the load-more answers first', 'the refresh answers first'])(
     'a refresh during a load-more wins when %s',
     async (order) => {
-      const t = testing()
-      const route = t.http.deferred('GET', PATH)
-      const { list } = await openList()
+      const { t, route, list } = await openDeferred()
       await go(list.reload())
-      route.resolve(
-        reply(
-          range(1, 10).map((id) => row(id)),
-          { has_more: 1 },
-        ),
-      )
-      await t.flush()
+      await respond(route, reply(rowsOf(1, 10), { has_more: 1 }))
 
       await go(list.loadMore())
       await go(list.refresh())
       expect(list.refreshing).toBe(true)
       expect(asked(route.calls)).toEqual([1, 2, 1])
       const [, more, refresh] = route.all
-      const answerMore = () =>
-        more.resolve(
-          reply(
-            range(11, 20).map((id) => row(id)),
-            { has_more: 1 },
-          ),
-        )
+      const answerMore = () => more.resolve(reply(rowsOf(11, 20), { has_more: 1 }))
       // Meanwhile a new row came in at the top.
-      const answerRefresh = () =>
-        refresh.resolve(
-          reply(
-            range(0, 9).map((id) => row(id)),
-            { has_more: 1 },
-          ),
-        )
+      const answerRefresh = () => refresh.resolve(reply(rowsOf(0, 9), { has_more: 1 }))
       if (order === 'the load-more answers first') {
         answerMore()
         await t.flush()
@@ -485,13 +459,10 @@ describe('answers that come too late', () => {
   )
 
   it('reset drops the answer in flight and loads nothing', async () => {
-    const t = testing()
-    const route = t.http.deferred('GET', PATH)
-    const { list } = await openList()
+    const { route, list } = await openDeferred()
     await go(list.reload())
     list.reset()
-    route.resolve(reply([row(1)]))
-    await t.flush()
+    await respond(route, reply([row(1)]))
     expect(list.list).toEqual([])
     expect({ loading: list.loading, empty: list.empty, page: list.page }).toEqual({
       loading: false,
@@ -502,13 +473,10 @@ describe('answers that come too late', () => {
   })
 
   it('a closed page takes no answer and shows no toast', async () => {
-    const t = testing()
-    const route = t.http.deferred('GET', PATH)
-    const { list, page } = await openList({ failureToast: '加载失败' })
+    const { route, list, page } = await openDeferred({ failureToast: '加载失败' })
     await go(list.reload())
     await page.unload()
-    route.resolve({ statusCode: 404, data: '' })
-    await t.flush()
+    await respond(route, { statusCode: 404, data: '' })
     expect(list.failed).toBe(false)
     expect(toasts()).toEqual([])
   })
@@ -518,23 +486,18 @@ describe('failures', () => {
   it.each(['reach-bottom', 'retry'])(
     'a failed load-more keeps the list; %s asks the same page again',
     async (how) => {
-      const t = testing()
-      const route = t.http.deferred('GET', PATH)
-      const { list } = await openList()
+      const { route, list } = await openDeferred()
       await go(list.reload())
-      route.resolve(reply(range(1, 10).map((id) => row(id))))
-      await t.flush()
+      await respond(route, reply(rowsOf(1, 10)))
 
       await go(list.loadMore())
-      route.reject('net::ERR_INTERNET_DISCONNECTED')
-      await t.flush()
+      await refuse(route, 'net::ERR_INTERNET_DISCONNECTED')
       expect(list.failed).toBe(true)
       expect(list.page).toBe(2)
       expect(ids(list.list)).toEqual(range(1, 10))
 
       await go(how === 'retry' ? list.retry() : list.loadMore())
-      route.resolve(reply(range(11, 15).map((id) => row(id))))
-      await t.flush()
+      await respond(route, reply(rowsOf(11, 15)))
       expect(asked(route.calls)).toEqual([1, 2, 2])
       expect(ids(list.list)).toEqual(range(1, 15))
       expect({ failed: list.failed, noMore: list.noMore, page: list.page }).toEqual({
@@ -546,34 +509,26 @@ describe('failures', () => {
   )
 
   it('a failed first page is not empty; retry asks page 1 again', async () => {
-    const t = testing()
-    const route = t.http.deferred('GET', PATH)
-    const { list } = await openList()
+    const { route, list } = await openDeferred()
     await go(list.reload())
-    route.resolve({ statusCode: 404, data: '' })
-    await t.flush()
+    await respond(route, { statusCode: 404, data: '' })
     expect({ failed: list.failed, empty: list.empty, page: list.page }).toEqual({
       failed: true,
       empty: false,
       page: 1,
     })
     await go(list.retry())
-    route.resolve(reply([row(1)]))
-    await t.flush()
+    await respond(route, reply([row(1)]))
     expect(asked(route.calls)).toEqual([1, 1])
     expect(ids(list.list)).toEqual([1])
   })
 
   it('a failed refresh keeps the rows on screen and retry refreshes again', async () => {
-    const t = testing()
-    const route = t.http.deferred('GET', PATH)
-    const { list } = await openList()
+    const { route, list } = await openDeferred()
     await go(list.reload())
-    route.resolve(reply(range(1, 10).map((id) => row(id))))
-    await t.flush()
+    await respond(route, reply(rowsOf(1, 10)))
     await go(list.refresh())
-    route.resolve({ statusCode: 404, data: '' })
-    await t.flush()
+    await respond(route, { statusCode: 404, data: '' })
     expect(ids(list.list)).toEqual(range(1, 10))
     expect({ failed: list.failed, refreshing: list.refreshing, page: list.page }).toEqual({
       failed: true,
@@ -617,9 +572,8 @@ describe('failures', () => {
       onError: (err) => errors.push(err),
     })
     await go(list.reload())
-    if (answer === 'network') route.reject('net::ERR_CONNECTION_RESET')
-    else route.resolve(answer)
-    await t.flush()
+    if (answer === 'network') await refuse(route, 'net::ERR_CONNECTION_RESET')
+    else await respond(route, answer)
     expect(list.failed).toBe(true)
     expect(toasts()).toEqual(expected)
     expect(errors).toHaveLength(1)
@@ -628,23 +582,20 @@ describe('failures', () => {
 
 describe('the page hooks', () => {
   it('with pageHooks, reach-bottom loads more and a pull-down refreshes, then stops the page refresher', async () => {
-    const t = testing()
-    const route = t.http.deferred('GET', PATH)
-    const { list, page } = await openList({ pageHooks: { pullDownRefresh: true, reachBottom: true } })
+    const { t, route, list, page } = await openDeferred({
+      pageHooks: { pullDownRefresh: true, reachBottom: true },
+    })
     await go(list.reload())
-    route.resolve(reply(range(1, 10).map((id) => row(id))))
-    await t.flush()
+    await respond(route, reply(rowsOf(1, 10)))
 
     await page.reachBottom()
-    route.resolve(reply(range(11, 20).map((id) => row(id))))
-    await t.flush()
+    await respond(route, reply(rowsOf(11, 20)))
     expect(list.list).toHaveLength(20)
 
     await page.pullDown()
     expect(list.refreshing).toBe(true)
     expect(t.ui.pullDownStops).toBe(0)
-    route.resolve(reply(range(1, 10).map((id) => row(id))))
-    await t.flush()
+    await respond(route, reply(rowsOf(1, 10)))
     expect(asked(route.calls)).toEqual([1, 2, 1])
     expect(list.list).toHaveLength(10)
     expect(t.ui.pullDownStops).toBe(1)
@@ -662,7 +613,7 @@ describe('the page hooks', () => {
 
   it('without pageHooks the page events load nothing', async () => {
     const t = testing()
-    const route = t.http.on('GET', PATH, reply(range(1, 10).map((id) => row(id))))
+    const route = t.http.on('GET', PATH, reply(rowsOf(1, 10)))
     const { list, page } = await openList()
     await list.reload()
     await page.reachBottom()

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush, testing } from '@/platform/testing'
 import CityPicker from './CityPicker.vue'
-import { AREAS, areaReply, askedPids, column, serveAreas, toastTitles } from './picker-test-kit'
+import {
+  AREAS,
+  areaReply,
+  askedPids,
+  column,
+  confirmTap,
+  serveAreas,
+  tapAll,
+  toastTitles,
+  type ColumnName,
+} from './picker-test-kit'
 
 interface Defaults {
   defaultProvinceId?: unknown
@@ -25,14 +35,25 @@ async function openPicker(defaults: Defaults = {}) {
   return wrapper
 }
 
-async function tapAll(wrapper: ReturnType<typeof mountPicker>, taps: Array<[string, string]>) {
-  for (const [col, name] of taps) {
-    await column(wrapper, col as 'provinces' | 'cities' | 'districts').tap(name)
-    await flush()
-  }
+/** Opens on the served tree (refusing the parents in `failing`) and makes the taps. */
+async function openAndTap(taps: Array<[ColumnName, string]> = [], failing: number[] = []) {
+  serveAreas(AREAS, failing)
+  const wrapper = await openPicker()
+  await tapAll(wrapper, taps)
+  return wrapper
 }
 
-const confirmTap = (w: ReturnType<typeof mountPicker>) => w.find('[data-test="confirm"]').trigger('click')
+async function reopen(wrapper: ReturnType<typeof mountPicker>, props: Record<string, number> = {}) {
+  await wrapper.setProps({ show: false, ...props })
+  await wrapper.setProps({ show: true })
+  await flush()
+}
+
+const SHENZHEN: Array<[ColumnName, string]> = [
+  ['provinces', '广东省'],
+  ['cities', '深圳市'],
+]
+const FUTIAN: Array<[ColumnName, string]> = [...SHENZHEN, ['districts', '福田区']]
 
 describe('CityPicker pre-selection', () => {
   it.each([
@@ -104,16 +125,11 @@ describe('CityPicker pre-selection', () => {
 
 describe('CityPicker choosing', () => {
   it('each tap loads the next level and clears the levels below', async () => {
-    serveAreas()
-    const wrapper = await openPicker()
+    const wrapper = await openAndTap()
     expect(column(wrapper, 'cities').hint()).toBe('请先选择省份')
     expect(column(wrapper, 'districts').hint()).toBe('')
 
-    await tapAll(wrapper, [
-      ['provinces', '广东省'],
-      ['cities', '深圳市'],
-      ['districts', '南山区'],
-    ])
+    await tapAll(wrapper, [...SHENZHEN, ['districts', '南山区']])
     expect(askedPids()).toEqual([0, 44, 4403])
     expect(column(wrapper, 'districts').checked()).toEqual(['南山区'])
     // With districts on screen the city is highlighted but not ticked.
@@ -132,9 +148,7 @@ describe('CityPicker choosing', () => {
   })
 
   it('a city without districts is ticked and confirms with district 0', async () => {
-    serveAreas()
-    const wrapper = await openPicker()
-    await tapAll(wrapper, [
+    const wrapper = await openAndTap([
       ['provinces', '北京市'],
       ['cities', '北京城区'],
     ])
@@ -154,9 +168,7 @@ describe('CityPicker choosing', () => {
   })
 
   it('drops a late districts answer of a city the user has left', async () => {
-    serveAreas()
-    const wrapper = await openPicker()
-    await tapAll(wrapper, [['provinces', '广东省']])
+    const wrapper = await openAndTap([['provinces', '广东省']])
     const slow = testing().http.deferred('GET', '/common/area')
     await column(wrapper, 'cities').tap('深圳市')
     await column(wrapper, 'cities').tap('广州市')
@@ -170,9 +182,7 @@ describe('CityPicker choosing', () => {
   })
 
   it('ignores confirm while the districts of the chosen city are on their way', async () => {
-    serveAreas()
-    const wrapper = await openPicker()
-    await tapAll(wrapper, [['provinces', '广东省']])
+    const wrapper = await openAndTap([['provinces', '广东省']])
     const slow = testing().http.deferred('GET', '/common/area')
     await column(wrapper, 'cities').tap('深圳市')
     expect(column(wrapper, 'districts').hint()).toBe('加载中...')
@@ -188,25 +198,12 @@ describe('CityPicker choosing', () => {
 })
 
 describe('CityPicker answers', () => {
-  it.each([
-    { name: 'nothing chosen', taps: [] as Array<[string, string]>, toast: '请选择省份' },
-    {
-      name: 'a province only',
-      taps: [['provinces', '广东省']] as Array<[string, string]>,
-      toast: '请选择城市',
-    },
-    {
-      name: 'a city with districts but no district',
-      taps: [
-        ['provinces', '广东省'],
-        ['cities', '深圳市'],
-      ] as Array<[string, string]>,
-      toast: '请选择区县',
-    },
+  it.each<{ name: string; taps: Array<[ColumnName, string]>; toast: string }>([
+    { name: 'nothing chosen', taps: [], toast: '请选择省份' },
+    { name: 'a province only', taps: [['provinces', '广东省']], toast: '请选择城市' },
+    { name: 'a city with districts but no district', taps: SHENZHEN, toast: '请选择区县' },
   ])('confirm with $name toasts "$toast"', async ({ taps, toast }) => {
-    serveAreas()
-    const wrapper = await openPicker()
-    await tapAll(wrapper, taps)
+    const wrapper = await openAndTap(taps)
     await confirmTap(wrapper)
     expect(toastTitles()).toEqual([toast])
     expect(wrapper.emitted('confirm')).toBeUndefined()
@@ -230,8 +227,7 @@ describe('CityPicker answers', () => {
   })
 
   it('stays on screen until the host turns show off', async () => {
-    serveAreas()
-    const wrapper = await openPicker()
+    const wrapper = await openAndTap()
     await wrapper.find('[data-test="cancel"]').trigger('click')
     expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
     await wrapper.setProps({ show: false })
@@ -239,32 +235,16 @@ describe('CityPicker answers', () => {
   })
 
   it('reopening without ids shows the previous choice', async () => {
-    serveAreas()
-    const wrapper = await openPicker()
-    await tapAll(wrapper, [
-      ['provinces', '广东省'],
-      ['cities', '深圳市'],
-      ['districts', '福田区'],
-    ])
-    await wrapper.setProps({ show: false })
-    await wrapper.setProps({ show: true })
-    await flush()
+    const wrapper = await openAndTap(FUTIAN)
+    await reopen(wrapper)
     expect(column(wrapper, 'provinces').active()).toBe('广东省')
     expect(column(wrapper, 'cities').active()).toBe('深圳市')
     expect(column(wrapper, 'districts').active()).toBe('福田区')
   })
 
   it('a pre-selected province other than the kept one drops the kept city and district', async () => {
-    serveAreas()
-    const wrapper = await openPicker()
-    await tapAll(wrapper, [
-      ['provinces', '广东省'],
-      ['cities', '深圳市'],
-      ['districts', '福田区'],
-    ])
-    await wrapper.setProps({ show: false, defaultProvinceId: 11, defaultCityId: 9999 })
-    await wrapper.setProps({ show: true })
-    await flush()
+    const wrapper = await openAndTap(FUTIAN)
+    await reopen(wrapper, { defaultProvinceId: 11, defaultCityId: 9999 })
     await confirmTap(wrapper)
     expect(toastTitles()).toEqual(['请选择城市'])
     expect(wrapper.emitted('confirm')).toBeUndefined()
@@ -273,30 +253,20 @@ describe('CityPicker answers', () => {
 
 describe('CityPicker failures', () => {
   it('a failed province load toasts "加载省份失败"; a later one keeps the provinces shown', async () => {
-    serveAreas(AREAS, [0])
-    const wrapper = await openPicker()
+    const wrapper = await openAndTap([], [0])
     expect(toastTitles()).toEqual(['加载省份失败'])
     expect(column(wrapper, 'provinces').names()).toEqual([])
 
     serveAreas()
-    await wrapper.setProps({ show: false })
-    await wrapper.setProps({ show: true })
-    await flush()
+    await reopen(wrapper)
     serveAreas(AREAS, [0])
-    await wrapper.setProps({ show: false })
-    await wrapper.setProps({ show: true })
-    await flush()
+    await reopen(wrapper)
     expect(toastTitles()).toEqual(['加载省份失败', '加载省份失败'])
     expect(column(wrapper, 'provinces').names()).toEqual(['北京市', '广东省', '四川省'])
   })
 
   it('a failed district load empties the list silently and the city confirms alone', async () => {
-    serveAreas(AREAS, [4403])
-    const wrapper = await openPicker()
-    await tapAll(wrapper, [
-      ['provinces', '广东省'],
-      ['cities', '深圳市'],
-    ])
+    const wrapper = await openAndTap(SHENZHEN, [4403])
     expect(column(wrapper, 'districts').names()).toEqual([])
     expect(toastTitles()).toEqual([])
     await confirmTap(wrapper)

@@ -3,7 +3,18 @@ import { mount } from '@vue/test-utils'
 import { flush, testing } from '@/platform/testing'
 import CityPicker2 from './city-picker.vue'
 import type { CityPickerValue } from './city-picker.vue'
-import { AREAS, areaReply, askedPids, column, pidOf, serveAreas, toastTitles } from './picker-test-kit'
+import {
+  AREAS,
+  areaReply,
+  askedPids,
+  column,
+  confirmTap,
+  pidOf,
+  serveAreas,
+  tapAll,
+  toastTitles,
+  type ColumnName,
+} from './picker-test-kit'
 
 const GD = AREAS[0][1]
 const SZ = AREAS[44][1]
@@ -17,6 +28,25 @@ async function openPicker(value: CityPickerValue = {}) {
   await wrapper.setProps({ modelValue: true })
   await flush()
   return wrapper
+}
+
+/** Opens on the served tree and makes the taps. */
+async function openAndTap(taps: Array<[ColumnName, string]>) {
+  serveAreas()
+  const wrapper = await openPicker()
+  await tapAll(wrapper, taps)
+  return wrapper
+}
+
+const SHENZHEN: Array<[ColumnName, string]> = [
+  ['provinces', '广东省'],
+  ['cities', '深圳市'],
+]
+
+async function reopen(wrapper: ReturnType<typeof mountPicker>, value?: CityPickerValue) {
+  await wrapper.setProps({ modelValue: false, ...(value ? { value } : {}) })
+  await wrapper.setProps({ modelValue: true })
+  await flush()
 }
 
 const sheetShown = (w: ReturnType<typeof mountPicker>) => w.find('[role="dialog"]').exists()
@@ -108,11 +138,7 @@ describe('city-picker choosing', () => {
   })
 
   it('a city tap marks it and emits change with both nodes; a new province drops the city', async () => {
-    serveAreas()
-    const wrapper = await openPicker()
-    await column(wrapper, 'provinces').tap('广东省')
-    await flush()
-    await column(wrapper, 'cities').tap('深圳市')
+    const wrapper = await openAndTap(SHENZHEN)
     expect(column(wrapper, 'cities').checked()).toEqual(['深圳市'])
     expect(wrapper.emitted('change')).toEqual([[{ province: GD, city: SZ }]])
 
@@ -120,7 +146,7 @@ describe('city-picker choosing', () => {
     await flush()
     expect(column(wrapper, 'cities').names()).toEqual([])
     expect(column(wrapper, 'cities').hint()).toBe('暂无城市数据')
-    await wrapper.find('[data-test="confirm"]').trigger('click')
+    await confirmTap(wrapper)
     expect(toastTitles()).toEqual(['请选择城市'])
     expect(wrapper.emitted('confirm')).toBeUndefined()
   })
@@ -142,27 +168,20 @@ describe('city-picker choosing', () => {
 })
 
 describe('city-picker answers', () => {
-  it.each([
-    { name: 'no province', taps: [] as string[], toast: '请选择省份' },
-    { name: 'a province without a city', taps: ['广东省'], toast: '请选择城市' },
+  it.each<{ name: string; taps: Array<[ColumnName, string]>; toast: string }>([
+    { name: 'no province', taps: [], toast: '请选择省份' },
+    { name: 'a province without a city', taps: [['provinces', '广东省']], toast: '请选择城市' },
   ])('confirm with $name toasts "$toast" and stays open', async ({ taps, toast }) => {
-    serveAreas()
-    const wrapper = await openPicker()
-    for (const name of taps) await column(wrapper, 'provinces').tap(name)
-    await flush()
-    await wrapper.find('[data-test="confirm"]').trigger('click')
+    const wrapper = await openAndTap(taps)
+    await confirmTap(wrapper)
     expect(toastTitles()).toEqual([toast])
     expect(wrapper.emitted('confirm')).toBeUndefined()
     expect(sheetShown(wrapper)).toBe(true)
   })
 
   it('confirm emits both area nodes and closes', async () => {
-    serveAreas()
-    const wrapper = await openPicker()
-    await column(wrapper, 'provinces').tap('广东省')
-    await flush()
-    await column(wrapper, 'cities').tap('深圳市')
-    await wrapper.find('[data-test="confirm"]').trigger('click')
+    const wrapper = await openAndTap(SHENZHEN)
+    await confirmTap(wrapper)
     expect(wrapper.emitted('confirm')).toEqual([[{ province: GD, city: SZ }]])
     expect(wrapper.emitted('update:modelValue')).toEqual([[true], [false]])
     expect(sheetShown(wrapper)).toBe(false)
@@ -186,29 +205,20 @@ describe('city-picker answers', () => {
   })
 
   it('reopening shows the previous choice when the value carries only names', async () => {
-    serveAreas()
-    const wrapper = await openPicker()
-    await column(wrapper, 'provinces').tap('广东省')
-    await flush()
-    await column(wrapper, 'cities').tap('深圳市')
-    await wrapper.find('[data-test="confirm"]').trigger('click')
-    await wrapper.setProps({ modelValue: false, value: { province: '广东省', city: '深圳市' } })
-    await wrapper.setProps({ modelValue: true })
-    await flush()
+    const wrapper = await openAndTap(SHENZHEN)
+    await confirmTap(wrapper)
+    await reopen(wrapper, { province: '广东省', city: '深圳市' })
     expect(column(wrapper, 'provinces').active()).toBe('广东省')
     expect(column(wrapper, 'cities').checked()).toEqual(['深圳市'])
   })
 
   it('a pre-selected province other than the kept one drops the kept city', async () => {
-    serveAreas()
-    const wrapper = await openPicker()
-    await column(wrapper, 'provinces').tap('北京市')
-    await flush()
-    await column(wrapper, 'cities').tap('北京城区')
-    await wrapper.setProps({ modelValue: false, value: { province: GD, city: { id: 9999, name: '?' } } })
-    await wrapper.setProps({ modelValue: true })
-    await flush()
-    await wrapper.find('[data-test="confirm"]').trigger('click')
+    const wrapper = await openAndTap([
+      ['provinces', '北京市'],
+      ['cities', '北京城区'],
+    ])
+    await reopen(wrapper, { province: GD, city: { id: 9999, name: '?' } })
+    await confirmTap(wrapper)
     expect(toastTitles()).toEqual(['请选择城市'])
     expect(wrapper.emitted('confirm')).toBeUndefined()
   })
@@ -227,9 +237,7 @@ describe('city-picker failures', () => {
     serveAreas()
     const wrapper = await openPicker()
     serveAreas(AREAS, [0])
-    await wrapper.setProps({ modelValue: false })
-    await wrapper.setProps({ modelValue: true })
-    await flush()
+    await reopen(wrapper)
     expect(toastTitles()).toEqual(['加载省份失败'])
     expect(column(wrapper, 'provinces').names()).toEqual(['北京市', '广东省', '四川省'])
   })

@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils'
 import type { AreaNode } from '@/api/common'
-import { testing } from '@/platform/testing'
+import { flush, testing } from '@/platform/testing'
 import type { RecordedRequest } from '@/platform/testing'
 
 // A small area tree for the picker tests: parent id -> children.
@@ -48,7 +48,9 @@ export function askedPids(): number[] {
     .map(pidOf)
 }
 
-export function column(wrapper: VueWrapper, name: 'provinces' | 'cities' | 'districts') {
+export type ColumnName = 'provinces' | 'cities' | 'districts'
+
+export function column(wrapper: VueWrapper, name: ColumnName) {
   const col = wrapper.find(`[data-test="${name}"]`)
   return {
     exists: () => col.exists(),
@@ -75,6 +77,16 @@ export function column(wrapper: VueWrapper, name: 'provinces' | 'cities' | 'dist
     },
   }
 }
+
+/** Taps each row in turn and lets the level it loads arrive. */
+export async function tapAll(wrapper: VueWrapper, taps: Array<[ColumnName, string]>): Promise<void> {
+  for (const [col, name] of taps) {
+    await column(wrapper, col).tap(name)
+    await flush()
+  }
+}
+
+export const confirmTap = (wrapper: VueWrapper) => wrapper.find('[data-test="confirm"]').trigger('click')
 
 export function toastTitles(): string[] {
   return testing().ui.toasts.map((t) => t.title)

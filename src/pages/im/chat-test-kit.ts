@@ -2,6 +2,7 @@ import { vi } from 'vitest'
 import { mountPage, testing } from '@/platform/testing'
 import type { FakeSocket, RecordedRequest, RequestReply } from '@/platform/testing'
 import { useUserStore } from '@/store/modules/user'
+import { serveQiniuUploads } from '@/utils/qiniu-test-kit'
 import type { ChatMessageRecord } from './chat-record'
 import { useChatPage } from './useChatPage'
 
@@ -42,18 +43,7 @@ export function rows(from: number, to: number): Array<ReturnType<typeof row>> {
 /** The backend of an ordinary chat: upload settings, no block, an empty history, read marks. */
 export function serveChat(history: unknown[] = [], nextCursor = 0) {
   const t = testing()
-  t.http.on('POST', '/common/init', {
-    data: {
-      code: 1,
-      msg: '',
-      data: { uploaddata: { qiniu: { token_url: '/t', domain: DOMAIN, region: 'z0' } } },
-    },
-  })
-  t.http.on('GET', '/common/qiniutoken', envelope({ uptoken: 'up-1', expires: 3600 }))
-  t.http.onUpload(
-    () => true,
-    (call) => ({ data: { key: call.formData?.key } }),
-  )
+  serveQiniuUploads(DOMAIN, 'up-1')
   return {
     block: t.http.on('GET', '/im/blockStatus', envelope({ is_block: 0, is_blocked: 0 })),
     history: t.http.on('GET', '/im/history', envelope({ list: history, next_cursor: nextCursor })),

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { flush, mountPage, testing, type RequestReply } from '@/platform/testing'
 import { FILTER_RESULT_EVENT } from '@/utils/pet-filter'
 import { resetQiniuStateForTests } from '@/utils/qiniu'
+import { serveQiniuUploads } from '@/utils/qiniu-test-kit'
 import { emptyForm, readBreedAnswer, validateForm, type PublishForm } from './publish-form'
 import { BACK_DELAY_MS, useMarketPublishPage } from './useMarketPublishPage'
 
@@ -213,18 +214,8 @@ describe('loading', () => {
 
 describe('photos', () => {
   function serveUploads() {
-    const http = testing().http
-    http.on(
-      'POST',
-      '/common/init',
-      ok({ uploaddata: { qiniu: { token_url: '/t', domain: CDN, region: 'z0' } } }),
-    )
-    http.on('GET', '/t', ok({ uptoken: 'up', expires: 3600 }))
-    http.on('GET', '/common/qiniutoken', ok({ uptoken: 'up', expires: 3600 }))
-    http.onUpload(
-      () => true,
-      (call) => ({ data: { key: call.formData?.key } }),
-    )
+    serveQiniuUploads(CDN)
+    testing().http.on('GET', '/t', ok({ uptoken: 'up', expires: 3600 }))
   }
 
   it('with 7 photos the album offers 2 more and the paths are appended', async () => {

@@ -1,6 +1,7 @@
 import { mountPage, testing, type RecordedRequest } from '@/platform/testing'
 import type { LocationFix } from '@/platform'
 import { resetQiniuStateForTests } from '@/utils/qiniu'
+import { serveQiniuUploads } from '@/utils/qiniu-test-kit'
 import { usePublishPage } from './usePublishPage'
 
 export const CDN = 'https://cdn.example.test'
@@ -30,17 +31,8 @@ export function serveBackend(
   } = {},
 ) {
   resetQiniuStateForTests()
+  serveQiniuUploads(CDN)
   const http = testing().http
-  http.on(
-    'POST',
-    '/common/init',
-    answer({ uploaddata: { qiniu: { token_url: '/t', domain: CDN, region: 'z0' } } }),
-  )
-  http.on('GET', '/common/qiniutoken', answer({ uptoken: 'up', expires: 3600 }))
-  http.onUpload(
-    () => true,
-    (call) => ({ data: { key: call.formData?.key } }),
-  )
   http.on('GET', '/topic_api/select', answer({ list: [{ id: 5, name: '萌宠日常' }] }))
   http.on('GET', '/common/petCategory', answer(TREE))
   http.on(

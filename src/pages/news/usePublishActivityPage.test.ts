@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cancel, fail, flush, mountPage, testing } from '@/platform/testing'
 import { installNavigationLocks } from '@/navigation-lock'
 import { resetQiniuStateForTests } from '@/utils/qiniu'
+import { serveQiniuUploads } from '@/utils/qiniu-test-kit'
 import {
   buildPublishBody,
   emptyActivityForm,
@@ -17,17 +18,7 @@ const answer = (data: unknown, code = 1, msg = ''): { data: Envelope } => ({ dat
 beforeEach(() => {
   vi.useFakeTimers()
   resetQiniuStateForTests()
-  const http = testing().http
-  http.on(
-    'POST',
-    '/common/init',
-    answer({ uploaddata: { qiniu: { token_url: '/t', domain: CDN, region: 'z0' } } }),
-  )
-  http.on('GET', '/common/qiniutoken', answer({ uptoken: 'up', expires: 3600 }))
-  http.onUpload(
-    () => true,
-    (call) => ({ data: { key: call.formData?.key } }),
-  )
+  serveQiniuUploads(CDN)
   testing().storage.seed({ token: 'token-1234567890', userInfo: { id: 1, nickname: '团子' } })
 })
 afterEach(() => vi.useRealTimers())

@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { mountPage, testing } from '@/platform/testing'
 import type { RequestReply } from '@/platform/testing'
 import { useLoginPage } from './useLoginPage'
@@ -20,14 +20,15 @@ export function envelope(data: unknown, code: number | string = 1, msg = ''): Re
   return { data: { code, msg, data } }
 }
 
-/** A page run with the API on a same-origin host and fake clocks. */
-export function startLoginTest(): void {
-  vi.useFakeTimers()
-  testing().env.set({ pageOrigin: ORIGIN })
-}
-
-export function endLoginTest(): void {
-  vi.useRealTimers()
+/** Every test of the calling file runs with the API on a same-origin host and fake clocks. */
+export function setUpLoginTests(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    testing().env.set({ pageOrigin: ORIGIN })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 }
 
 /** The backend calls a finished login makes besides the login itself. */
@@ -44,14 +45,26 @@ export function openLoginPage(query: Record<string, string> = {}) {
   return mountPage(useLoginPage, { route: 'pages/user/login', query })
 }
 
+/** The login page with the agreement already ticked. */
+export async function openAgreedLoginPage(query: Record<string, string> = {}) {
+  const page = await openLoginPage(query)
+  page.vm.toggleAgreed()
+  return page
+}
+
 /** Every text the user saw or the log kept, to look for leaked credentials. */
-export function everythingShown(): string {
+function everythingShown(): string {
   const t = testing()
   return [
     ...t.log.lines.map((l) => t.log.text(l)),
     ...t.ui.toasts.map((x) => x.title),
     ...t.ui.modals.map((m) => `${m.title ?? ''} ${m.content ?? ''}`),
   ].join('\n')
+}
+
+export function expectNoneShown(secrets: string[]): void {
+  const shown = everythingShown()
+  for (const secret of secrets) expect(shown).not.toContain(secret)
 }
 
 export function lastToast(): string | undefined {

@@ -1,30 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { OneClickProvider } from '@/platform'
 import { createOneClickFake, fail, flush, testing } from '@/platform/testing'
 import type { RequestReply } from '@/platform/testing'
 import { useUserStore } from '@/store/modules/user'
 import {
-  endLoginTest,
   envelope,
-  everythingShown,
+  expectNoneShown,
   lastToast,
-  openLoginPage,
+  openAgreedLoginPage,
   SECRETS,
   serveAfterLogin,
-  startLoginTest,
+  setUpLoginTests,
 } from './login-test-kit'
 import { LOGIN_NOT_STORED_TEXT } from './login-token'
 
-beforeEach(startLoginTest)
-afterEach(endLoginTest)
+setUpLoginTests()
 
 const CREDENTIALS = { authResult: { openid: SECRETS.oneClickOpenid, access_token: SECRETS.oneClickAccess } }
 
 async function agreedPage(provider: OneClickProvider | undefined, query: Record<string, string> = {}) {
   testing().providers.oneClick(provider)
-  const page = await openLoginPage(query)
-  page.vm.toggleAgreed()
-  return page
+  return openAgreedLoginPage(query)
 }
 
 /** Runs the tap through the 1000 ms pause after pre-login. */
@@ -242,8 +238,6 @@ describe('one-click login', () => {
     await tapOneClick(page)
     expect(testing().log.filter(undefined, '[oneclick-login-debug]').length).toBeGreaterThan(0)
 
-    const shown = everythingShown()
-    for (const secret of [SECRETS.loginToken, SECRETS.oneClickOpenid, SECRETS.oneClickAccess])
-      expect(shown).not.toContain(secret)
+    expectNoneShown([SECRETS.loginToken, SECRETS.oneClickOpenid, SECRETS.oneClickAccess])
   })
 })

@@ -1,22 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { OAuthProvider } from '@/platform'
 import { createOAuthFake, fail, never, testing } from '@/platform/testing'
 import type { RequestReply } from '@/platform/testing'
 import { useUserStore } from '@/store/modules/user'
 import {
-  endLoginTest,
   envelope,
-  everythingShown,
+  expectNoneShown,
   lastToast,
-  openLoginPage,
+  openAgreedLoginPage,
   SECRETS,
   serveAfterLogin,
-  startLoginTest,
+  setUpLoginTests,
 } from './login-test-kit'
 import { LOGIN_NOT_STORED_TEXT } from './login-token'
 
-beforeEach(startLoginTest)
-afterEach(endLoginTest)
+setUpLoginTests()
 
 const CALLBACK = '/addons/third/api/callback'
 const FIXED = { platform: 'appweixin', apptype: 'app', bind: 0, scope: 'snsapi_userinfo' }
@@ -33,9 +31,7 @@ const TOKEN_PAIR = {
 
 async function agreedPage(provider: OAuthProvider | undefined, query: Record<string, string> = {}) {
   testing().providers.oauth(provider)
-  const page = await openLoginPage(query)
-  page.vm.toggleAgreed()
-  return page
+  return openAgreedLoginPage(query)
 }
 
 function serveCallback(
@@ -276,14 +272,12 @@ describe('WeChat login: failures', () => {
 
     expect(testing().log.filter(undefined, '[wx-login-debug]').length).toBeGreaterThan(0)
     expect(testing().ui.modals.map((m) => m.title)).toEqual(['微信登录调试', '微信登录失败'])
-    const shown = everythingShown()
-    for (const secret of [
+    expectNoneShown([
       SECRETS.loginToken,
       SECRETS.wechatAccess,
       SECRETS.wechatOpenid,
       SECRETS.wechatCode,
       SECRETS.wechatRefresh,
     ])
-      expect(shown).not.toContain(secret)
   })
 })

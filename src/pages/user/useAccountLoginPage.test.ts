@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountPage, testing } from '@/platform/testing'
 import type { RequestReply } from '@/platform/testing'
 import { useUserStore } from '@/store/modules/user'
 import { inflightRequests, apiClient } from '@/utils/request'
 import imSocket from '@/utils/im-socket'
 import AccountLoginView from './account-login.vue'
-import { endLoginTest, envelope, lastToast, SECRETS, serveAfterLogin, startLoginTest } from './login-test-kit'
+import { envelope, lastToast, SECRETS, serveAfterLogin, setUpLoginTests } from './login-test-kit'
 import { LOGIN_NOT_STORED_TEXT } from './login-token'
 import { useAccountLoginPage } from './useAccountLoginPage'
 
-beforeEach(startLoginTest)
-afterEach(endLoginTest)
+setUpLoginTests()
 
 function openPage(query: Record<string, string> = {}) {
   return mountPage(useAccountLoginPage, { route: 'pages/user/account-login', query })

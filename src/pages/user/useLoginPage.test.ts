@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createOAuthFake, createOneClickFake, flush, never, testing } from '@/platform/testing'
 import { useUserStore } from '@/store/modules/user'
@@ -6,17 +6,15 @@ import { apiClient, inflightRequests } from '@/utils/request'
 import imSocket from '@/utils/im-socket'
 import LoginView from './login.vue'
 import {
-  endLoginTest,
   envelope,
   lastToast,
   openLoginPage,
   SECRETS,
   serveAfterLogin,
-  startLoginTest,
+  setUpLoginTests,
 } from './login-test-kit'
 
-beforeEach(startLoginTest)
-afterEach(endLoginTest)
+setUpLoginTests()
 
 describe('login page: loading', () => {
   it.each([

@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, testing } from '@/platform/testing'
 import type { RequestReply } from '@/platform/testing'
 import { useUserStore } from '@/store/modules/user'
 import imSocket from '@/utils/im-socket'
 import RegisterView from './register.vue'
-import { endLoginTest, envelope, lastToast, SECRETS, serveAfterLogin, startLoginTest } from './login-test-kit'
+import { envelope, lastToast, SECRETS, serveAfterLogin, setUpLoginTests } from './login-test-kit'
 import { LOGIN_NOT_STORED_TEXT } from './login-token'
 import { useRegisterPage } from './useRegisterPage'
 
-beforeEach(startLoginTest)
-afterEach(endLoginTest)
+setUpLoginTests()
 
 const FILLED = {
   username: 'lucky_dog',

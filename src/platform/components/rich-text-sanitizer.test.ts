@@ -27,32 +27,38 @@ describe('sanitizeRichText removes what could run code or leave the app', () => 
     ['a protocol-relative picture', '<img src="//evil.invalid/a.png">', ''],
     ['a site-relative link', '<a href="/pages/user/center">去</a>', '<a>去</a>'],
     ['a script', '<p>前</p><script>window.__hit=1</script><p>后</p>', '<p>前</p><p>后</p>'],
-    ['an iframe', '<iframe src="https://evil.invalid/"></iframe><p>正文</p>', '<p>正文</p>'],
     [
       'a form with its fields',
       '<form action="https://evil.invalid/"><input name="pwd"><button>提交</button></form>',
       '提交',
     ],
-    ['a style element', '<style>body{display:none}</style><p>正文</p>', '<p>正文</p>'],
-    ['an svg with a handler', '<svg onload="window.__hit=1"><circle r="4"/></svg><p>正文</p>', '<p>正文</p>'],
-    ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf"><p>正文</p>', '<p>正文</p>'],
-    [
-      'a meta refresh',
-      '<meta http-equiv="refresh" content="0;url=https://evil.invalid/"><p>正文</p>',
-      '<p>正文</p>',
-    ],
     ['class and id', '<p class="zv-page--top" id="app">正文</p>', '<p>正文</p>'],
-    ['a background picture', '<p style="background:url(https://evil.invalid/t.png)">正文</p>', '<p>正文</p>'],
     [
       'a url() in an allowed property, and a position',
       '<p style="color:red;background-color:url(javascript:alert(1));position:fixed;top:0">正文</p>',
       '<p style="color:red">正文</p>',
     ],
-    ['an expression()', '<p style="width:expression(alert(1))">正文</p>', '<p>正文</p>'],
-    ['an escaped url()', '<p style="color:\\75rl(x)">正文</p>', '<p>正文</p>'],
-    ['a negative margin', '<p style="margin:-400px 0 0">正文</p>', '<p>正文</p>'],
   ])('%s', (_case, html, expected) => {
     expect(sanitizeRichText(html, { resolveSrc })).toBe(expected)
+  })
+
+  it.each([
+    ['an iframe', '<iframe src="https://evil.invalid/"></iframe>'],
+    ['a style element', '<style>body{display:none}</style>'],
+    ['an svg with a handler', '<svg onload="window.__hit=1"><circle r="4"/></svg>'],
+    ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">'],
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.invalid/">'],
+  ])('drops %s and keeps the text after it', (_case, element) => {
+    expect(sanitizeRichText(`${element}<p>正文</p>`, { resolveSrc })).toBe('<p>正文</p>')
+  })
+
+  it.each([
+    ['a background picture', 'background:url(https://evil.invalid/t.png)'],
+    ['an expression()', 'width:expression(alert(1))'],
+    ['an escaped url()', 'color:\\75rl(x)'],
+    ['a negative margin', 'margin:-400px 0 0'],
+  ])('drops a style with %s and keeps its text', (_case, style) => {
+    expect(sanitizeRichText(`<p style="${style}">正文</p>`, { resolveSrc })).toBe('<p>正文</p>')
   })
 
   it('keeps escaped markup as text: entities are not decoded here', () => {

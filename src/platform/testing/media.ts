@@ -14,7 +14,7 @@ import type {
   RecorderManager,
   ScanCodeOptions,
 } from '../types'
-import { cancel, Scripted, soon, type Answer } from './script'
+import { cancel, Scripted, scriptControls, soon, type Answer } from './script'
 
 /** A fix without place names, as a browser gives it (its own reverse geocoding is absent). */
 export const DEFAULT_FIX: LocationFix = { latitude: 31.2304, longitude: 121.4737 }
@@ -133,24 +133,8 @@ export function createLocationFake() {
         permission.afterSettings = patch.permissionAfterSettings
       if (patch.canOpenSettings !== undefined) service.canOpenSettings = patch.canOpenSettings
     },
-    /** The answer for the next call of one member only. */
-    once<K extends keyof typeof scripts>(name: K, answer: Parameters<(typeof scripts)[K]['once']>[0]): void {
-      ;(scripts[name] as Scripted<unknown, unknown>).once(answer as Answer<unknown, unknown>)
-    },
-    calls: {
-      get getLocation() {
-        return scripts.getLocation.calls
-      },
-      get getNativePosition() {
-        return scripts.getNativePosition.calls
-      },
-      get chooseLocation() {
-        return scripts.chooseLocation.calls
-      },
-      get openLocation() {
-        return scripts.openLocation.calls
-      },
-    },
+    /** `once`: the answer for the next call of one member only. */
+    ...scriptControls(scripts),
     get permission(): PermissionState {
       return permission.state
     },
@@ -357,29 +341,7 @@ export function createMediaFake() {
         if (name === 'scanCode') service.scanCode = optional.scanCode
       }
     },
-    once<K extends keyof typeof scripts>(name: K, answer: Parameters<(typeof scripts)[K]['once']>[0]): void {
-      ;(scripts[name] as Scripted<unknown, unknown>).once(answer as Answer<unknown, unknown>)
-    },
-    calls: {
-      get chooseImage() {
-        return scripts.chooseImage.calls
-      },
-      get chooseVideo() {
-        return scripts.chooseVideo.calls
-      },
-      get previewImage() {
-        return scripts.previewImage.calls
-      },
-      get previewMedia() {
-        return scripts.previewMedia.calls
-      },
-      get saveImageToPhotosAlbum() {
-        return scripts.saveImageToPhotosAlbum.calls
-      },
-      get scanCode() {
-        return scripts.scanCode.calls
-      },
-    },
+    ...scriptControls(scripts),
     /** Every audio player the app created, in order. */
     players,
     get lastPlayer(): FakeAudioPlayer | undefined {

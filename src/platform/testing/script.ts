@@ -117,6 +117,21 @@ export class Scripted<A, T> {
   }
 }
 
+/** What a fake's control offers for its scripts: a one-off answer by name, and each script's calls. */
+export function scriptControls<
+  S extends Record<keyof S, { readonly calls: unknown[]; once(answer: never): void }>,
+>(scripts: S) {
+  const calls = {} as { readonly [K in keyof S]: S[K]['calls'] }
+  for (const name of Object.keys(scripts))
+    Object.defineProperty(calls, name, { enumerable: true, get: () => scripts[name as keyof S].calls })
+  return {
+    once<K extends keyof S>(name: K, answer: Parameters<S[K]['once']>[0]): void {
+      scripts[name].once(answer as never)
+    },
+    calls,
+  }
+}
+
 /**
  * Lets every pending promise chain run to its end (one macrotask through a message port,
  * which fake timers leave alone, so it works under vi.useFakeTimers too).

@@ -222,6 +222,20 @@ describe('location, media, canvas, map and selector', () => {
     expect(t.location.calls.getNativePosition).toEqual([{ geocode: true }])
   })
 
+  it('gives a one-off location answer to the named member only, and records each member apart', async () => {
+    const t = testing()
+    const pick = { name: '人民广场', address: '黄浦区', latitude: 31.23, longitude: 121.47 }
+    t.location.once('chooseLocation', pick)
+    await expect(platform.location.getLocation!({ type: 'wgs84' })).resolves.toEqual(DEFAULT_FIX)
+    await expect(platform.location.chooseLocation!({})).resolves.toEqual(pick)
+    await expect(platform.location.chooseLocation!({})).rejects.toEqual({
+      errMsg: 'chooseLocation:fail cancel',
+    })
+    expect(t.location.calls.getLocation).toEqual([{ type: 'wgs84' }])
+    expect(t.location.calls.chooseLocation).toEqual([{}, {}])
+    expect(t.location.calls.openLocation).toEqual([])
+  })
+
   it('walks the permission states the app asks about', async () => {
     const t = testing()
     t.location.set({ permission: 'denied', grantsWhenAsked: false, permissionAfterSettings: 'granted' })
