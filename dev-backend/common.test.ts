@@ -102,8 +102,13 @@ describe('areas and places', () => {
   it.each([
     [
       'near a seeded district',
-      { lat: 31.19, lng: 121.44, city: '', province: '' },
+      { lat: 31.185, lng: 121.43, city: '', province: '' },
       { province: '上海市', city: '上海市', district: '徐汇区', address: '上海市徐汇区' },
+    ],
+    [
+      'beside a seeded place, with its street',
+      { lat: 31.1945, lng: 121.4405, city: '', province: '' },
+      { province: '上海市', city: '上海市', district: '徐汇区', address: '上海市徐汇区肇嘉浜路889号' },
     ],
     [
       'near a seeded city of a province',

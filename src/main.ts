@@ -32,6 +32,7 @@ const web = createWebPlatform({
   entry: ENTRY_ROUTE,
   styleOf,
   manifest: { name, versionName, versionCode, appId: appid },
+  placeLookup: () => import('./app/place-lookup').then((m) => m.placeLookup),
 })
 installPlatform(web.platform)
 // The start-up work uses the stores.

@@ -41,10 +41,41 @@ function distanceKm(lat1, lng1, lat2, lng2) {
   return 12742 * Math.asin(Math.sqrt(a))
 }
 
-/** Names the nearest seeded place (district, or city without districts); otherwise echoes the names given. */
+// A point this close to a seeded place takes that place's street address.
+const STREET_KM = 0.5
+
+const joinNames = (names) => names.filter((n, i) => n && n !== names[i - 1]).join('')
+
+/** The seeded place nearest to a point, when one is close enough to name its street. */
+function placeNear(store, la, ln) {
+  let best = null
+  for (const p of store.state.nearbyPlaces ?? []) {
+    const d = distanceKm(la, ln, p.lat, p.lng)
+    if (d <= STREET_KM && p.address && (!best || d < best.d)) best = { p, d }
+  }
+  return best?.p ?? null
+}
+
+/**
+ * Names a point: beside a seeded place, that place's areas and street; else the nearest seeded area
+ * (district, or city without districts); else it echoes the names given.
+ */
 export function locate(store, { lat, lng, city = '', province = '' }) {
   const la = Number(lat)
   const ln = Number(lng)
+  const place = la && ln ? placeNear(store, la, ln) : null
+  if (place) {
+    // Seeded street addresses begin with their district.
+    const district = String(place.adname ?? '')
+    const street = String(place.address)
+    const areas = joinNames([place.province, place.cityname])
+    return {
+      province: String(place.province ?? ''),
+      city: String(place.cityname ?? ''),
+      district,
+      address: areas + (district && street.startsWith(district) ? street : district + street),
+    }
+  }
   const areas = store.state.areas
   const parents = new Set(areas.map((a) => a.pid))
   let best = null
@@ -63,12 +94,11 @@ export function locate(store, { lat, lng, city = '', province = '' }) {
     chain.unshift(p)
   }
   const [prov, town, district] = chain
-  const names = [prov?.name, town?.name, district?.name].filter(Boolean)
   return {
     province: prov?.name ?? '',
     city: town?.name ?? '',
     district: district?.name ?? '',
-    address: names.filter((n, i) => n !== names[i - 1]).join(''),
+    address: joinNames([prov?.name, town?.name, district?.name]),
   }
 }
 

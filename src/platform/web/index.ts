@@ -7,12 +7,17 @@ import { onFirstUse } from '../core/once'
 import type { LaunchOptions, ManifestInfo, PageEntry, Platform } from '../types'
 import { createConsoleLogger, createWebServices } from './services'
 import type { PageServices } from './services/page-services'
+import type { PlaceLookup } from './services/place-picker-state'
+
+export type { PlaceLookup } from './services/place-picker-state'
 
 export interface WebPlatformOptions {
   routes: RouteDef[]
   entry: string
   styleOf(route: string): PageEntry['style']
   manifest: ManifestInfo
+  /** What the place picker asks of the app (tiles, names for a point, the chosen city); loaded on first use. */
+  placeLookup?: () => Promise<PlaceLookup>
 }
 
 export interface WebPlatform {
@@ -209,7 +214,12 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       ({ createPageServices }) =>
         void Object.assign(
           platform,
-          createPageServices({ files: services.files, clipboard: services.clipboard, log }),
+          createPageServices({
+            files: services.files,
+            clipboard: services.clipboard,
+            log,
+            placeLookup: options.placeLookup,
+          }),
         ),
     ),
   )

@@ -2,6 +2,7 @@ import type { ClipboardService, Logger, Platform } from '../../types'
 import type { WebFileService } from './files'
 import { createLocationService } from './location'
 import { createPlacePicker } from './place-picker'
+import type { PlaceLookup } from './place-picker-state'
 import { createMediaService } from './media'
 import { createCanvasService } from './canvas'
 import { createVideoService } from './video'
@@ -26,10 +27,11 @@ export function createPageServices(deps: {
   files: WebFileService
   clipboard: ClipboardService
   log: Logger
+  placeLookup?: () => Promise<PlaceLookup>
 }): PageServices {
   const { files, clipboard, log } = deps
   const location = createLocationService()
-  location.chooseLocation = createPlacePicker(location.getLocation)
+  location.chooseLocation = createPlacePicker({ locate: location.getLocation, lookup: deps.placeLookup, log })
   return {
     location,
     map: createMapService(),
