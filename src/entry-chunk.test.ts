@@ -47,6 +47,7 @@ describe('the entry', () => {
     ['the toast', 'src/platform/web/overlays/ToastOverlay.vue', true],
     ['canvas painting', 'src/platform/web/services/canvas-paint.ts', false],
     ['the recorder', 'src/platform/web/services/recorder.ts', false],
+    ['the MP3 encoder', 'src/platform/web/services/mp3-encode.ts', false],
     ['the audio player', 'src/platform/web/services/audio.ts', false],
     ['reading a picked video', 'src/platform/web/services/video-facts.ts', false],
     ['the coordinate conversion', 'src/platform/web/services/gcj02.ts', false],

@@ -67,8 +67,14 @@ function audioPlayer(log: Logger): AudioPlayer {
   })
 }
 
+// Voice messages are MP3: the browser records, the sound is decoded and a WebAssembly encoder makes the MP3.
 function recorderSupported(): boolean {
-  return typeof MediaRecorder === 'function' && typeof navigator.mediaDevices?.getUserMedia === 'function'
+  return (
+    typeof MediaRecorder === 'function' &&
+    typeof navigator.mediaDevices?.getUserMedia === 'function' &&
+    typeof OfflineAudioContext === 'function' &&
+    typeof WebAssembly === 'object'
+  )
 }
 
 let recorder: RecorderManager | null | undefined

@@ -1,9 +1,10 @@
 import type { Logger, PlatformFailure, RecorderManager } from '../../types'
 import { failure } from '../../core/callbacks'
 import type { WebFileService } from './files'
+import { onFirstUse } from './lazy'
 
 const DEFAULT_LIMIT = 60000
-// Browsers cannot record mp3; take the first container they can, and name the file after it.
+// What the browser records in, first choice first; an MP3 asked for is encoded from it when it stops.
 const CANDIDATES: Array<[string, string]> = [
   ['audio/webm;codecs=opus', 'webm'],
   ['audio/webm', 'webm'],
@@ -11,11 +12,15 @@ const CANDIDATES: Array<[string, string]> = [
   ['audio/ogg;codecs=opus', 'ogg'],
 ]
 
+// The encoder comes when the first MP3 recording starts.
+const mp3Module = onFirstUse(() => import('./mp3-encode'))
+
 function pickFormat(): [string, string] | undefined {
   if (typeof MediaRecorder.isTypeSupported !== 'function') return undefined
   return CANDIDATES.find(([mime]) => MediaRecorder.isTypeSupported(mime))
 }
 
+type StartOptions = Parameters<RecorderManager['start']>[0]
 type StopHandler = (res: { tempFilePath: string; duration: number }) => void
 
 function remove<T>(list: T[], item: T): void {
@@ -35,14 +40,45 @@ export function createRecorder(files: WebFileService, log: Logger): RecorderMana
   const reportError = (err: PlatformFailure) => {
     for (const fn of errorHandlers.slice()) fn(err)
   }
+  const reportStop = (res: { tempFilePath: string; duration: number }) => {
+    for (const fn of stopHandlers.slice()) fn(res)
+  }
 
-  async function start(options: Parameters<RecorderManager['start']>[0]) {
+  /** The recording as the caller asked for it: MP3, else the browser's own container. */
+  async function finish(recorded: Blob, ext: string, startedAt: number, options: StartOptions) {
+    const elapsed = Date.now() - startedAt
+    if (options.format !== 'mp3') {
+      reportStop({
+        tempFilePath: files.createTempFile(recorded, `record-${startedAt}.${ext}`),
+        duration: elapsed,
+      })
+      return
+    }
+    try {
+      const { recordingToMp3 } = await mp3Module()
+      const { mp3, duration } = await recordingToMp3(recorded, options)
+      reportStop({
+        tempFilePath: files.createTempFile(mp3, `record-${startedAt}.mp3`),
+        duration: duration || elapsed,
+      })
+    } catch (err) {
+      log.warn('[recorder]', 'mp3 encoding failed', err)
+      reportError(failure('record', `encode mp3: ${err instanceof Error ? err.message : String(err)}`))
+    }
+  }
+
+  async function start(options: StartOptions) {
     if (state !== 'idle') {
       reportError(failure('record', 'already recording'))
       return
     }
     state = 'starting'
     cancelStart = false
+    // The encoder loads while the user speaks.
+    if (options.format === 'mp3')
+      mp3Module()
+        .then((m) => m.prepareMp3Encoder())
+        .catch(() => undefined)
     let stream: MediaStream
     try {
       stream = await navigator.mediaDevices.getUserMedia({ audio: true })
@@ -65,7 +101,10 @@ export function createRecorder(files: WebFileService, log: Logger): RecorderMana
     try {
       recorder = new MediaRecorder(stream, {
         ...(format ? { mimeType: format[0] } : {}),
-        ...(options.encodeBitRate ? { audioBitsPerSecond: options.encodeBitRate } : {}),
+        // The browser's own recording is only a step on the way to an MP3 at its own bit rate.
+        ...(options.encodeBitRate && options.format !== 'mp3'
+          ? { audioBitsPerSecond: options.encodeBitRate }
+          : {}),
       })
     } catch (err) {
       state = 'idle'
@@ -84,10 +123,7 @@ export function createRecorder(files: WebFileService, log: Logger): RecorderMana
       recorder = undefined
       const mime = active.mimeType || format?.[0] || 'audio/webm'
       const ext = CANDIDATES.find(([m]) => mime.startsWith(m.split(';')[0]))?.[1] ?? 'webm'
-      const blob = new Blob(chunks, { type: mime })
-      const tempFilePath = files.createTempFile(blob, `record-${startedAt}.${ext}`)
-      const res = { tempFilePath, duration: Date.now() - startedAt }
-      for (const fn of stopHandlers.slice()) fn(res)
+      void finish(new Blob(chunks, { type: mime }), ext, startedAt, options)
     }
     active.onerror = () => {
       log.warn('[recorder]', 'recording error')
