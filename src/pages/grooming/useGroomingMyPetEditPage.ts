@@ -3,7 +3,7 @@ import { getPetCategoryTree, uploadFormFile } from '@/api/common'
 import { getGroomingPetDetail, saveGroomingPet, type OwnerPetSavePayload } from '@/api/grooming'
 import { onLoad, platform, type Query } from '@/platform'
 import { successToast, toast } from '@/utils/feedback'
-import { goBack } from './grooming-links'
+import { afterWork } from '@/navigation-lock'
 
 export interface PetChoice {
   id: number
@@ -139,7 +139,7 @@ export function useGroomingMyPetEditPage() {
     successToast('保存成功')
     setTimeout(() => {
       saving.value = false
-      goBack()
+      void afterWork.back()
     }, 400)
   }
 
