@@ -4,6 +4,7 @@ import { getGroomingPetDetail, saveGroomingPet, type OwnerPetSavePayload } from 
 import { onLoad, platform, type Query } from '@/platform'
 import { successToast, toast } from '@/utils/feedback'
 import { afterWork } from '@/navigation-lock'
+import { goBack } from './grooming-links'
 
 export interface PetChoice {
   id: number
@@ -144,6 +145,7 @@ export function useGroomingMyPetEditPage() {
   }
 
   return {
+    goBack,
     petId,
     form,
     types,

@@ -11,6 +11,8 @@ import type { PageServices } from './services/page-services'
 export interface WebPlatformOptions {
   routes: RouteDef[]
   entry: string
+  /** The home tab's route, where back leads from a lone page that is no tab. */
+  home?: string
   styleOf(route: string): PageEntry['style']
   manifest: ManifestInfo
 }
@@ -111,6 +113,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const stack = createPageStack({
     routes: options.routes,
     entry: options.entry,
+    home: options.home,
     onHookError: (route, hook, err) => log.error('[page]', `${route} ${hook} failed`, err),
     onChange(kind, top, depth, _popped) {
       document.title = options.styleOf(top.route).navigationBarTitleText || options.manifest.name
