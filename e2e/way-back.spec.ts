@@ -35,14 +35,16 @@ const PASSWORD = 'zuvani123'
 const LOGIN_PAGE = 'pages/user/account-login'
 // The login page leaves 1000 ms after its success toast.
 const LOGIN_LEAVE_MS = 1000
-// The entry page hands over to the home tab by itself; the guide leads there by its own button.
-const OWN_WAY_ON = new Set([registry.entryPagePath, 'pages/guide/guide'])
-// Back controls: the platform's arrow and the pages' own, by their label or their element name.
+// The entry page hands over to the home tab by itself.
+const OWN_WAY_ON = new Set([registry.entryPagePath])
 // Pages without a navigation bar whose top area now holds the way back: looked at.
 const PICTURED = new Set(['pages/grooming/my-pet', 'pages/grooming/my-pet-edit', 'pages/user/invite-landing'])
+// Back controls: the platform's arrow and the pages' own, by their label or their element name.
 const BACK = '[aria-label="返回"], [class*="__back"], [data-test="back"]'
 // Pages whose way back says what it does instead.
-const OWN_BACK: Record<string, string> = { 'pages/search/index': '[data-test="search-cancel"]' }
+const OWN_BACK: Record<string, string> = {
+  'pages/search/index': '[data-test="search-cancel"]',
+}
 
 const phone = usePhoneAtHome(() => backend.seedUser({ username: ACCOUNT, nickname: '回路测试' }))
 
