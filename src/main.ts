@@ -30,6 +30,7 @@ const routes = buildRouteDefs(pageRuntimeReady)
 const web = createWebPlatform({
   routes,
   entry: ENTRY_ROUTE,
+  home: HOME_TAB_ROUTE,
   styleOf,
   manifest: { name, versionName, versionCode, appId: appid },
   placeLookup: () => import('./app/place-lookup').then((m) => m.placeLookup),

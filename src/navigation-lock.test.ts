@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, type NavOperationName, type NavOutcome } from '@/platform'
 import { testing } from '@/platform/testing'
-import { installNavigationLocks, NAVIGATION_LOCK_MS } from './navigation-lock'
+import {
+  afterWork,
+  installNavigationLocks,
+  navigateOnTap,
+  navigateWhenUnlocked,
+  NAVIGATION_LOCK_MS,
+} from './navigation-lock'
 
 type Step = { at: number; op: NavOperationName; url?: string; expect: 'ok' | 'locked' | 'fail' }
 
@@ -93,6 +99,91 @@ describe('navigation lock', () => {
         .pages.stack()
         .map((p) => p.route),
     ).toEqual(['pages/index/index', 'pages/user/fans'])
+  })
+})
+
+const routes = () =>
+  testing()
+    .pages.stack()
+    .map((p) => p.route)
+
+describe('follow-up navigations the app starts after finished work', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    await testing().pages.open('/pages/index/index')
+    installNavigationLocks()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('a user call within 900 ms is refused; a follow-up within 900 ms runs once the lock has passed, once', async () => {
+    await platform.router.navigateTo({ url: '/pages/shop/address' })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await platform.router.navigateBack({ delta: 1 })).toEqual({ blocked: true, reason: 'locked' })
+    await vi.advanceTimersByTimeAsync(100)
+    const back = vi.fn()
+    const followUp = navigateWhenUnlocked(() => {
+      back()
+      return platform.router.navigateBack({ delta: 1 })
+    })
+    await vi.advanceTimersByTimeAsync(NAVIGATION_LOCK_MS - 201)
+    expect(back).not.toHaveBeenCalled()
+    expect(routes()).toEqual(['pages/index/index', 'pages/shop/address'])
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(followUp).resolves.toEqual({ ok: true })
+    await vi.advanceTimersByTimeAsync(5 * NAVIGATION_LOCK_MS)
+    expect(back).toHaveBeenCalledOnce()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('two follow-ups in a row run in order, each after the lock of the one before', async () => {
+    await platform.router.navigateTo({ url: '/pages/user/fans' })
+    const order: string[] = []
+    const first = navigateWhenUnlocked(() => {
+      order.push('redirect')
+      return platform.router.redirectTo({ url: '/pages/user/follow' })
+    })
+    const second = navigateWhenUnlocked(() => {
+      order.push('push')
+      return platform.router.navigateTo({ url: '/pages/user/blacklist' })
+    })
+    await vi.advanceTimersByTimeAsync(NAVIGATION_LOCK_MS)
+    expect(order).toEqual(['redirect'])
+    await vi.advanceTimersByTimeAsync(NAVIGATION_LOCK_MS)
+    expect(order).toEqual(['redirect', 'push'])
+    await expect(Promise.all([first, second])).resolves.toEqual([{ ok: true }, { ok: true }])
+    expect(routes()).toEqual(['pages/index/index', 'pages/user/follow', 'pages/user/blacklist'])
+  })
+
+  it('a follow-up asked for while nothing holds the lock runs at once and takes the lock itself', async () => {
+    await navigateWhenUnlocked(() => platform.router.navigateTo({ url: '/pages/user/fans' }))
+    expect(routes()).toEqual(['pages/index/index', 'pages/user/fans'])
+    expect(await platform.router.navigateBack({ delta: 1 })).toEqual({ blocked: true, reason: 'locked' })
+  })
+
+  it("a page's step is dropped when the user has left that page before the lock lets it run", async () => {
+    await platform.router.navigateTo({ url: '/pages/shop/address-edit' })
+    await vi.advanceTimersByTimeAsync(NAVIGATION_LOCK_MS)
+    await platform.router.navigateBack({ delta: 1 })
+    // The save's own step, asked for within the lock of the user's back.
+    const step = afterWork.back()
+    await vi.advanceTimersByTimeAsync(3 * NAVIGATION_LOCK_MS)
+    await expect(step).resolves.toMatchObject({ ok: false })
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('the first tap right after a page came to the top waits the lock out; a second tap is refused', async () => {
+    await platform.router.navigateTo({ url: '/pages/task/center' })
+    const open = () => platform.router.navigateTo({ url: '/pages/sign/index' })
+    const first = navigateOnTap(open)
+    await vi.advanceTimersByTimeAsync(100)
+    await expect(navigateOnTap(open)).resolves.toEqual({ blocked: true, reason: 'locked' })
+    await vi.advanceTimersByTimeAsync(NAVIGATION_LOCK_MS)
+    await expect(first).resolves.toEqual({ ok: true })
+    await expect(navigateOnTap(open)).resolves.toEqual({ blocked: true, reason: 'locked' })
+    await vi.advanceTimersByTimeAsync(3 * NAVIGATION_LOCK_MS)
+    expect(routes()).toEqual(['pages/index/index', 'pages/task/center', 'pages/sign/index'])
   })
 })
 

@@ -37,6 +37,7 @@ export function installNavigationLock(name: NavOperationName): void {
     lockTimer = setTimeout(() => {
       navigationLocked = false
       lockTimer = undefined
+      runFollowUps()
     }, NAVIGATION_LOCK_MS)
 
     const opts = { ...(options ?? {}) } as NavOptions
@@ -70,29 +71,120 @@ export function installNavigationLocks(): void {
   for (const name of LOCKED_OPERATIONS) installNavigationLock(name)
 }
 
-/** Releases the lock at once; tests start each case unlocked. */
+/** Releases the lock at once and drops waiting follow-ups; tests start each case unlocked. */
 export function releaseNavigationLock(): void {
   if (lockTimer !== undefined) clearTimeout(lockTimer)
   lockTimer = undefined
   navigationLocked = false
+  followUps.length = 0
+  tapQueued = false
+  tapHeldUntil = 0
 }
 
 function isLocked(outcome: NavOutcome | undefined): boolean {
   return Boolean(outcome && 'blocked' in outcome && outcome.blocked && outcome.reason === 'locked')
 }
 
-/**
- * Runs a page-stack call and, while the lock refuses it, runs it again once the lock has passed.
- * For calls the app must not lose: a fallback right after a failed push, a link opened at start-up.
- */
-export async function navigateWhenUnlocked(
-  call: () => Promise<NavOutcome> | NavOutcome,
-  retries = 1,
-): Promise<NavOutcome> {
-  let outcome = await call()
-  for (let i = 0; i < retries && isLocked(outcome); i++) {
-    await new Promise((resolve) => setTimeout(resolve, NAVIGATION_LOCK_MS))
-    outcome = await call()
+type NavCall = () => Promise<NavOutcome> | NavOutcome
+
+interface FollowUp {
+  call: NavCall
+  done(outcome: Promise<NavOutcome>): void
+}
+
+// Waiting follow-ups, oldest first. Each takes the lock when it runs; the next one waits for that
+// lock to pass, so they open their pages one by one and in the order they were asked for.
+const followUps: FollowUp[] = []
+
+function runFollowUps(): void {
+  while (!navigationLocked && followUps.length > 0) {
+    const next = followUps.shift()!
+    let result: Promise<NavOutcome>
+    try {
+      result = Promise.resolve(next.call())
+    } catch (err) {
+      result = Promise.reject(err)
+    }
+    next.done(
+      result.then((outcome) => {
+        // Refused after all (a lock not ours): ask again, first in line.
+        if (!isLocked(outcome)) return outcome
+        return new Promise<NavOutcome>((resolve) => {
+          followUps.unshift({ call: next.call, done: resolve })
+        })
+      }),
+    )
   }
-  return outcome
+}
+
+/**
+ * A page-stack call the app makes itself after finished work (back after a pick, the jump after a
+ * save, a redirect after a login, the forced re-login, a link opened at start-up). Unlike a user's
+ * tap it is not refused by the lock: it runs as soon as the lock has passed, exactly once, after
+ * the follow-ups asked for before it.
+ */
+export function navigateWhenUnlocked(call: NavCall): Promise<NavOutcome> {
+  return new Promise<NavOutcome>((resolve) => {
+    followUps.push({ call, done: resolve })
+    runFollowUps()
+  })
+}
+
+const DROPPED: NavOutcome = { ok: false, errMsg: 'navigation dropped: its page is no longer on top' }
+
+function topKey(): string {
+  try {
+    const pages = platform.router.getCurrentPages()
+    return `${pages.length}:${pages[pages.length - 1]?.route ?? ''}`
+  } catch {
+    return ''
+  }
+}
+
+function fromThisPage(call: NavCall): () => Promise<NavOutcome> {
+  const from = topKey()
+  // A page the user has already left (by its back arrow, the system back) takes no step of its own.
+  return () => Promise.resolve(topKey() === from ? call() : DROPPED)
+}
+
+function logged(outcome: Promise<NavOutcome>): Promise<NavOutcome> {
+  return outcome.catch((err: unknown): NavOutcome => {
+    platform.log.warn('[navigation]', 'follow-up navigation failed', err)
+    return { ok: false, errMsg: messageOf(err) }
+  })
+}
+
+/**
+ * The step a page takes once its work is done, bound to that page: dropped when the page is no
+ * longer on top by the time the lock lets it run.
+ */
+export const afterWork = {
+  navigateTo: (url: string) =>
+    logged(navigateWhenUnlocked(fromThisPage(() => platform.router.navigateTo({ url })))),
+  redirectTo: (url: string) =>
+    logged(navigateWhenUnlocked(fromThisPage(() => platform.router.redirectTo({ url })))),
+  reLaunch: (url: string) =>
+    logged(navigateWhenUnlocked(fromThisPage(() => platform.router.reLaunch({ url })))),
+  switchTab: (url: string) =>
+    logged(navigateWhenUnlocked(fromThisPage(() => platform.router.switchTab({ url })))),
+  back: (delta = 1) =>
+    logged(navigateWhenUnlocked(fromThisPage(() => platform.router.navigateBack({ delta })))),
+}
+
+let tapQueued = false
+let tapHeldUntil = 0
+
+/**
+ * A user's tap that may come right after a page came to the top (still inside the lock of the
+ * navigation that brought it there): the first such tap waits the lock out; taps after it, until
+ * the lock of the tap's own navigation has passed, are refused like any repeated tap.
+ */
+export function navigateOnTap(call: NavCall): Promise<NavOutcome> {
+  if (tapQueued || Date.now() < tapHeldUntil) return Promise.resolve({ blocked: true, reason: 'locked' })
+  tapQueued = true
+  return navigateWhenUnlocked(() => {
+    tapQueued = false
+    tapHeldUntil = Date.now() + NAVIGATION_LOCK_MS
+    return call()
+  })
 }

@@ -30,6 +30,7 @@ import {
   petTypeText as describePetType,
   readPetType,
 } from './merchant-package-data'
+import { afterWork } from '@/navigation-lock'
 
 const BACK_DELAY_MS = 260
 const NO_STORE = '请先创建门店'
@@ -173,7 +174,7 @@ export function useGroomingMerchantPackageEditPage() {
     try {
       const answer = await saveGroomingPackage({ ...form, store_id: store })
       successToast(answer.msg || '保存成功')
-      setTimeout(() => void platform.router.navigateBack({ delta: 1 }), BACK_DELAY_MS)
+      setTimeout(() => void afterWork.back(), BACK_DELAY_MS)
     } catch (err) {
       toastFailure(err, '保存失败')
     } finally {

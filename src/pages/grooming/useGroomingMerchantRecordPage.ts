@@ -27,6 +27,7 @@ import {
   splitMedia,
   type RecordMediaField,
 } from './merchant-record-form'
+import { afterWork } from '@/navigation-lock'
 
 const SAVED_PAUSE_MS = 300
 
@@ -171,7 +172,7 @@ export function useGroomingMerchantRecordPage() {
       const answer = await saveGroomingRecord(recordPayloadOf(form))
       if (!isSuccessCode(answer.code)) throw textFailure(messageOf(answer) || '上传失败')
       successToast(messageOf(answer) || '记录上传成功')
-      setTimeout(goBack, SAVED_PAUSE_MS)
+      setTimeout(() => void afterWork.back(), SAVED_PAUSE_MS)
     } catch (err) {
       const shown = failureTextFor(err, '上传失败', ['message', 'msg'])
       if (shown) toast(shown)

@@ -24,6 +24,7 @@ import {
   storeFormProblem,
   storeSavePayload,
 } from './merchant-store-edit-data'
+import { afterWork } from '@/navigation-lock'
 
 export const STORE_NOT_FOUND = '未找到该门店，无法编辑'
 export const LOAD_FAILED = '门店信息加载失败'
@@ -218,7 +219,7 @@ export function useGroomingMerchantStoreEditPage() {
     try {
       const answer = await saveGroomingStore(storeSavePayload(form))
       successToast(answer.msg || '保存成功')
-      setTimeout(goBack, BACK_DELAY_MS)
+      setTimeout(() => void afterWork.back(), BACK_DELAY_MS)
     } catch (err) {
       toastFailure(err, '保存失败')
     } finally {

@@ -3,6 +3,7 @@ import { getPetCategoryTree, uploadFormFile } from '@/api/common'
 import { getGroomingPetDetail, saveGroomingPet, type OwnerPetSavePayload } from '@/api/grooming'
 import { onLoad, platform, type Query } from '@/platform'
 import { successToast, toast } from '@/utils/feedback'
+import { afterWork } from '@/navigation-lock'
 import { goBack } from './grooming-links'
 
 export interface PetChoice {
@@ -139,11 +140,12 @@ export function useGroomingMyPetEditPage() {
     successToast('保存成功')
     setTimeout(() => {
       saving.value = false
-      goBack()
+      void afterWork.back()
     }, 400)
   }
 
   return {
+    goBack,
     petId,
     form,
     types,

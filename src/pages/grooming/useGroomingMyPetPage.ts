@@ -8,7 +8,7 @@ import {
 import { useSafeArea } from '@/components/common/useSafeArea'
 import { onShow, platform } from '@/platform'
 import { successToast } from '@/utils/feedback'
-import { openPage } from './grooming-links'
+import { goBack, openPage } from './grooming-links'
 import { isDefaultPet, petAgeText, petGenderText, petKindText, petWeightText } from './owner-pet-text'
 
 export interface OwnerPetCard {
@@ -84,5 +84,6 @@ export function useGroomingMyPetPage() {
     edit: (pet: OwnerPetCard) => openPetEditor(pet.id),
     setDefault,
     remove,
+    goBack,
   }
 }

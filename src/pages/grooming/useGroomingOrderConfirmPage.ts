@@ -22,6 +22,7 @@ import {
   petChoicesOf,
   type PetChoice,
 } from './grooming-order-form'
+import { afterWork } from '@/navigation-lock'
 
 export interface PackageSummary {
   title: string
@@ -122,7 +123,7 @@ export function useGroomingOrderConfirmPage() {
     )
     if (problem) {
       toast(problem)
-      if (problem === '请先添加宠物信息') setTimeout(() => openPage(MY_PET_URL), 300)
+      if (problem === '请先添加宠物信息') setTimeout(() => void afterWork.navigateTo(MY_PET_URL), 300)
       return
     }
     const pet = pets.value.find((p) => p.active)!
@@ -149,7 +150,7 @@ export function useGroomingOrderConfirmPage() {
     booked.value = true
     platform.events.emit('groomingOrderCreated', { package_id: packageId.value, store_id: storeId.value })
     successToast('预约成功')
-    setTimeout(() => void platform.router.redirectTo({ url: ORDER_LIST_URL }), 500)
+    setTimeout(() => void afterWork.redirectTo(ORDER_LIST_URL), 500)
   }
 
   return {

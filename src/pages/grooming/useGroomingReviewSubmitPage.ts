@@ -10,6 +10,7 @@ import { firstText, wireNumber } from '@/utils/grooming-cards'
 import { serviceMediaUrl } from '@/utils/grooming-media'
 import { formatTimestamp } from '@/utils/time'
 import { goBack } from './grooming-links'
+import { afterWork } from '@/navigation-lock'
 
 export const MAX_IMAGES = 9
 export const MAX_CONTENT = 300
@@ -198,7 +199,7 @@ export function useGroomingReviewSubmitPage() {
     }
     submitting.value = false
     successToast('评价成功')
-    setTimeout(() => void platform.router.redirectTo({ url: FINISHED_BOOKINGS_URL }), 350)
+    setTimeout(() => void afterWork.redirectTo(FINISHED_BOOKINGS_URL), 350)
   }
 
   return {

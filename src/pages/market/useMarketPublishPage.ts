@@ -24,6 +24,7 @@ import {
   readBreedAnswer,
   validateForm,
 } from './publish-form'
+import { afterWork } from '@/navigation-lock'
 
 const TAG = '[market-publish]'
 export const BACK_DELAY_MS = 1500
@@ -232,7 +233,7 @@ export function useMarketPublishPage() {
         return toast(answer.msg || failed)
       }
       successToast(editing ? '保存成功' : '发布成功', BACK_DELAY_MS)
-      setTimeout(() => void platform.router.navigateBack({ delta: 1 }), BACK_DELAY_MS)
+      setTimeout(() => void afterWork.back(), BACK_DELAY_MS)
     } catch (err) {
       platform.ui.hideLoading()
       saving.value = false

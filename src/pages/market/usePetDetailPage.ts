@@ -15,6 +15,7 @@ import { successToast, toast } from '@/utils/feedback'
 import { isListingOrderable, listingGenderSign, listingPrimaryActionText } from '@/utils/market-listing'
 import { buildShareH5Url, copyText, shareToWechat } from '@/utils/share'
 import { buildPetDetail, contactLines, DELIVERY_OPTIONS, type PetDetail } from './detail-record'
+import { afterWork } from '@/navigation-lock'
 
 const TAG = '[market-detail]'
 export const ORDER_LIST_PAGE = '/pages/market/order-my'
@@ -98,7 +99,7 @@ export function usePetDetail() {
         platform.ui.hideLoading()
       }
       successToast('下单成功')
-      setTimeout(() => void platform.router.navigateTo({ url: ORDER_LIST_PAGE }), 600)
+      setTimeout(() => void afterWork.navigateTo(ORDER_LIST_PAGE), 600)
     } catch (err) {
       const text = failureTextFor(err, '下单失败')
       if (text) toast(text)

@@ -9,6 +9,7 @@ import {
   REQUEST_TOKEN_PARAM,
   type PetFilterResult,
 } from '@/utils/pet-filter'
+import { afterWork } from '@/navigation-lock'
 
 const TAG = '[filter]'
 export const ALL_TAB_NAME = '全部'
@@ -159,7 +160,7 @@ export function useFilterPage() {
     if (answered) return
     answered = true
     platform.events.emit(FILTER_RESULT_EVENT, buildResult())
-    void platform.router.navigateBack({ delta: 1 })
+    void afterWork.back()
   }
 
   function goBack(): void {

@@ -11,6 +11,7 @@ import {
   type MomentDetailRecord,
 } from './moment-detail-record'
 import { createMomentDetailActions } from './momentDetailActions'
+import { afterWork } from '@/navigation-lock'
 
 export type { ListParams, MomentDetailData } from './moment-detail-record'
 
@@ -62,7 +63,7 @@ export function createMomentDetailPage() {
 
   function leaveSoon(): void {
     if (leaveTimer) return
-    leaveTimer = setTimeout(() => void platform.router.navigateBack({ delta: 1 }), LEAVE_DELAY_MS)
+    leaveTimer = setTimeout(() => void afterWork.back(), LEAVE_DELAY_MS)
   }
 
   function clampImage(): void {

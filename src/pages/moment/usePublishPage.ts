@@ -9,6 +9,7 @@ import { failureText, fieldOf, wasUserTold } from '@/utils/failure'
 import { emptyMedia, usePublishMedia, type MediaFields } from './publish-media'
 import { emptyLocationDetail, LOCATION_NEEDED_TEXT, usePublishPlace, type PlaceFields } from './publish-place'
 import { useCategoryPicker, useTopicPicker, type PublishTopic } from './publish-pickers'
+import { afterWork } from '@/navigation-lock'
 
 const TAG = '[publish]'
 export const PUBLISH_PAGE = '/pages/moment/publish'
@@ -89,11 +90,7 @@ export function usePublishPage() {
       await publishMoment(payload)
       toast('发布成功', TOAST_MS)
       resetAfterPublish()
-      setTimeout(() => {
-        void platform.router
-          .navigateBack({ delta: 1 })
-          .catch((err: unknown) => platform.log.warn(TAG, 'going back failed', err))
-      }, BACK_DELAY_MS)
+      setTimeout(() => void afterWork.back(), BACK_DELAY_MS)
     } catch (err) {
       // The form stays as the user left it, so a retry sends the same moment.
       if (!wasUserTold(err)) toast(publishFailureText(err), TOAST_MS)

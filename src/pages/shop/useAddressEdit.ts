@@ -7,6 +7,7 @@ import { successToast, toast } from '@/utils/feedback'
 import { checkLogin, requireLogin } from '@/utils/permission'
 import { emptyForm, formFromRecord, validateAddressForm } from './address-form'
 import type { AddressSelection } from './address-form'
+import { afterWork } from '@/navigation-lock'
 
 export const BACK_AFTER_SAVE_MS = 1000
 
@@ -72,7 +73,7 @@ export function useAddressEdit() {
       }
       platform.events.emit('addressUpdated')
       platform.events.emit('addressSelected', selection)
-      setTimeout(() => void platform.router.navigateBack({ delta: 1 }), BACK_AFTER_SAVE_MS)
+      setTimeout(() => void afterWork.back(), BACK_AFTER_SAVE_MS)
     } catch {
       saving.value = false
       return

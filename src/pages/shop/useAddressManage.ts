@@ -6,6 +6,7 @@ import { successToast } from '@/utils/feedback'
 import { checkLogin, requireLogin } from '@/utils/permission'
 import { formatAddressList, selectionFromRow } from './address-form'
 import type { AddressRow, AddressSelection } from './address-form'
+import { afterWork } from '@/navigation-lock'
 
 const LONG_PRESS_MS = 600
 
@@ -36,7 +37,7 @@ export function useAddressManage() {
     }
     if (platform.router.getCurrentPages().length > 1)
       platform.events.emit('addressSelected', selectionFromRow(row))
-    void platform.router.navigateBack({ delta: 1 })
+    void afterWork.back()
   }
 
   async function setDefault(row: Pick<AddressRecord, 'id'>) {

@@ -11,6 +11,7 @@ import type { CheckoutDisplayRow } from '@/utils/mall-cart'
 import { isSuccessCode } from '@/utils/request'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { CHECKOUT_GOODS_DETAIL_KEY, CHECKOUT_GOODS_KEY, CHECKOUT_REMARK_KEY } from '@/utils/storage-keys'
+import { afterWork } from '@/navigation-lock'
 
 const TAG = '[checkout]'
 export const BACK_AFTER_ORDER_MS = 1500
@@ -208,7 +209,7 @@ export function useCheckout() {
       clearCheckoutHandoff()
       showSubmitConfirm.value = false
       successToast('兑换成功')
-      setTimeout(() => void platform.router.navigateBack({ delta: 1 }), BACK_AFTER_ORDER_MS)
+      setTimeout(() => void afterWork.back(), BACK_AFTER_ORDER_MS)
     } catch (err) {
       platform.log.warn(TAG, 'submitOrder error:', { kind: (err as { kind?: unknown })?.kind })
       const text = failureTextFor(err, '下单失败')

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, testing } from '@/platform/testing'
+import { platform } from '@/platform'
+import { installNavigationLocks, NAVIGATION_LOCK_MS } from '@/navigation-lock'
 import type { TaskRecord } from '@/api/task'
 import { getTaskBtn, normalizeTask, useTaskCenterPage } from './useTaskCenterPage'
 
@@ -82,6 +84,33 @@ describe('tapping a task', () => {
       expected.op ? [{ op: expected.op, url: expected.url }] : [],
     )
     expect(testing().ui.lastToast?.title).toBe(expected.toast)
+  })
+})
+
+describe('tapping a task right after coming back', () => {
+  it('opens its page once the lock of the way back has passed, once however often it is tapped', async () => {
+    const { page } = await openCenter([{ id: 1, status: 'locked', identifier: 'sign' }])
+    installNavigationLocks()
+    await platform.router.navigateTo({ url: '/pages/sign/index' })
+    await vi.advanceTimersByTimeAsync(NAVIGATION_LOCK_MS)
+    await platform.router.navigateBack({ delta: 1 })
+    const signOpens = () => testing().nav.calls.filter((c) => c.url === '/pages/sign/index').length
+    expect(signOpens()).toBe(1)
+
+    await vi.advanceTimersByTimeAsync(200)
+    page.vm.handleTaskClick(page.vm.dailyTasks.value[0])
+    await vi.advanceTimersByTimeAsync(100)
+    page.vm.handleTaskClick(page.vm.dailyTasks.value[0])
+    expect(signOpens()).toBe(1)
+    await vi.advanceTimersByTimeAsync(NAVIGATION_LOCK_MS)
+    expect(signOpens()).toBe(2)
+    await vi.advanceTimersByTimeAsync(3 * NAVIGATION_LOCK_MS)
+    expect(signOpens()).toBe(2)
+    expect(
+      testing()
+        .pages.stack()
+        .map((p) => p.route),
+    ).toEqual(['pages/task/center', 'pages/sign/index'])
   })
 })
 

@@ -1,5 +1,6 @@
 import { onMounted, ref } from 'vue'
-import { onShow, platform } from '@/platform'
+import { onShow, platform, type NavOutcome } from '@/platform'
+import { navigateOnTap } from '@/navigation-lock'
 import { claimTaskReward, getTaskCenter } from '@/api/task'
 import type { TaskRecord } from '@/api/task'
 import { openBackendRoute } from '@/utils/backend-route'
@@ -65,16 +66,21 @@ export function useTaskCenterPage() {
     }
   }
 
-  function openSignPage() {
-    platform.router.navigateTo({ url: SIGN_PAGE }).then(
-      (r) => platform.log.info(TAG, 'open sign page', r),
-      (err: unknown) => platform.log.warn(TAG, 'open sign page failed', err),
+  function openSignPage(): Promise<NavOutcome> {
+    return platform.router.navigateTo({ url: SIGN_PAGE }).then(
+      (r) => (platform.log.info(TAG, 'open sign page', r), r),
+      (err: unknown): NavOutcome => {
+        platform.log.warn(TAG, 'open sign page failed', err)
+        return { ok: false, errMsg: String(err) }
+      },
     )
   }
 
+  // A task tapped right after coming back from its page still counts: the tap waits the lock out.
   function follow(task: TaskRecord, noUrlText: string) {
-    if (isSignIdentifier(task) || task.url === SIGN_PAGE) openSignPage()
-    else if (task.url) jumpToTaskUrl(task.url)
+    const url = task.url
+    if (isSignIdentifier(task) || url === SIGN_PAGE) void navigateOnTap(openSignPage)
+    else if (url) void navigateOnTap(() => (jumpToTaskUrl(url), { ok: true }))
     else if (noUrlText) toast(noUrlText)
   }
 

@@ -7,6 +7,7 @@ import { LOGIN_PAGE } from '@/utils/auth-guard'
 import { failureTextFor } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
 import { accountIdOf, removeAccountData, signedInUserId } from '@/utils/account-storage'
+import { navigateWhenUnlocked } from '@/navigation-lock'
 
 const TAG = '[userCenter]'
 export const LEAVE_DELAY_MS = 1500
@@ -49,7 +50,14 @@ export function useCenterAccountFlows(dialog: ShallowRef<ConfirmDialogHandle | n
 
   function goToLoginLater(text: string): void {
     successToast(text, LEAVE_DELAY_MS)
-    setTimeout(() => void platform.router.reLaunch({ url: LOGIN_PAGE }), LEAVE_DELAY_MS)
+    // Signed out is signed out wherever the user has gone meanwhile: the relaunch is not bound to this tab.
+    setTimeout(
+      () =>
+        void navigateWhenUnlocked(() => platform.router.reLaunch({ url: LOGIN_PAGE })).catch((err: unknown) =>
+          platform.log.warn(TAG, 'relaunch to login failed', err),
+        ),
+      LEAVE_DELAY_MS,
+    )
   }
 
   async function confirmed(options: Partial<ConfirmDialogOptions>): Promise<boolean> {

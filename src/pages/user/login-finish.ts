@@ -1,4 +1,3 @@
-import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { clearInflightRequests } from '@/utils/request'
 import imSocket from '@/utils/im-socket'
@@ -9,13 +8,14 @@ import { closeOneClickAuthView } from './login-univerify'
 import { successToast, toast } from '@/utils/feedback'
 import { textFailure } from '@/utils/failure'
 import { LOGIN_NOT_STORED_TEXT, loginTokenOf } from './login-token'
+import { afterWork } from '@/navigation-lock'
 
 export const LOGIN_LEAVE_DELAY_MS = 1200
 
 /** Leaves for the page after a login: a tab page by switching to it, any other page as the only one. */
 function leaveFor(target: string): void {
-  if (isTabPage(target)) void platform.router.switchTab({ url: target })
-  else void platform.router.reLaunch({ url: target })
+  if (isTabPage(target)) void afterWork.switchTab(target)
+  else void afterWork.reLaunch(target)
 }
 
 /**

@@ -8,6 +8,7 @@ import { successToast, toast } from '@/utils/feedback'
 import { failureTextFor } from '@/utils/failure'
 import { HOME_PAGE, resolveRedirectTarget } from './login-redirect'
 import { LOGIN_NOT_STORED_TEXT, loginTokenOf } from './login-token'
+import { afterWork } from '@/navigation-lock'
 
 export const ACCOUNT_LOGIN_LEAVE_DELAY_MS = 1000
 
@@ -51,7 +52,7 @@ export function useAccountLoginPage() {
       imSocket.ensureAuthedAfterLogin()
       successToast('登录成功')
       const target = redirectTarget.value
-      setTimeout(() => void platform.router.reLaunch({ url: target }), ACCOUNT_LOGIN_LEAVE_DELAY_MS)
+      setTimeout(() => void afterWork.reLaunch(target), ACCOUNT_LOGIN_LEAVE_DELAY_MS)
     } catch (err) {
       const text = failureTextFor(err, '登录失败')
       if (text) toast(text)

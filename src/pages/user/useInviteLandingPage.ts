@@ -97,5 +97,9 @@ export function useInviteLandingPage() {
     toast('已复制')
   }
 
-  return { landing, queryCode, avatar, title, code, openApp, downloadApp, copyCode }
+  function goBack(): void {
+    void platform.router.navigateBack({ delta: 1 })
+  }
+
+  return { landing, queryCode, avatar, title, code, openApp, downloadApp, copyCode, goBack }
 }

@@ -28,6 +28,7 @@ import {
   type SubmitProfile,
 } from './profile-edit-form'
 import { DEFAULT_AVATAR, OWNER_ROLES, ownerRoleText } from './profile-record'
+import { afterWork } from '@/navigation-lock'
 
 const TAG = '[profile-edit]'
 export const PROFILE_EDIT_ROUTE = '/pages/user/profile-edit'
@@ -243,13 +244,18 @@ export function useProfileEditPage() {
     return !!below && `/${below.route}` === returnPage.value.split('?')[0]
   }
 
-  function returnToPage(): void {
+  function returnToPage(afterSave = false): void {
     if (returnPageIsBelow()) {
-      void platform.router.navigateBack({ delta: 1 })
+      void (afterSave ? afterWork.back() : platform.router.navigateBack({ delta: 1 }))
       return
     }
     const url = returnPage.value
-    const go = isTabRoute(url.split('?')[0]) ? platform.router.switchTab : platform.router.redirectTo
+    const tab = isTabRoute(url.split('?')[0])
+    if (afterSave) {
+      void (tab ? afterWork.switchTab(url) : afterWork.redirectTo(url))
+      return
+    }
+    const go = tab ? platform.router.switchTab : platform.router.redirectTo
     void go({ url }).catch((err: unknown) => platform.log.warn(TAG, '返回失败', err))
   }
 
@@ -325,8 +331,8 @@ export function useProfileEditPage() {
       finish()
       successToast('保存成功', SAVED_TOAST_MS)
       setTimeout(() => {
-        if (returnPage.value) returnToPage()
-        else void platform.router.navigateBack({ delta: 1 })
+        if (returnPage.value) returnToPage(true)
+        else void afterWork.back()
       }, SAVED_TOAST_MS)
     } catch (err) {
       finish()

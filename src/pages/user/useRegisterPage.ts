@@ -9,6 +9,7 @@ import { successToast, toast } from '@/utils/feedback'
 import { failureTextFor } from '@/utils/failure'
 import { HOME_PAGE } from './login-redirect'
 import { LOGIN_NOT_STORED_TEXT, loginTokenOf } from './login-token'
+import { afterWork } from '@/navigation-lock'
 
 const TAG = '[register]'
 export const CODE_COUNTDOWN_SECONDS = 60
@@ -95,7 +96,7 @@ export function useRegisterPage() {
       imSocket.ensureAuthedAfterLogin()
       store.fetchLocation().catch(() => platform.log.warn(TAG, '注册后获取定位失败'))
       successToast('注册成功')
-      setTimeout(() => void platform.router.switchTab({ url: HOME_PAGE }), REGISTER_LEAVE_DELAY_MS)
+      setTimeout(() => void afterWork.switchTab(HOME_PAGE), REGISTER_LEAVE_DELAY_MS)
     } catch (err) {
       platform.log.warn(TAG, '注册失败')
       const text = failureTextFor(err, '注册失败')

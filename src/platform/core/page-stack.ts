@@ -42,6 +42,8 @@ export interface PageStackOptions {
   onChange?(kind: StackChange, top: PageRecord, depth: number, popped: number): void
   /** The system back action on a root page. */
   onExit?(): void
+  /** The home tab's route: where back leads from a page that is not a tab and has nothing below. */
+  home?: string
 }
 
 type Op = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
@@ -209,7 +211,19 @@ export function createPageStack(options: PageStackOptions) {
     options.onChange?.('replace', record, 1, 0)
   }
 
+  /** A page opened on its own (after a login, from a link) that is no tab: back leads home. */
+  function homeBelowLonePage(): RouteDef | undefined {
+    const home = options.home ? routes.get(options.home) : undefined
+    const current = top()
+    return stack.length === 1 && current && !current.isTab && home?.isTab ? home : undefined
+  }
+
   async function doNavigateBack(delta: number) {
+    const home = homeBelowLonePage()
+    if (home) {
+      await doSwitchTab('/' + home.route)
+      return
+    }
     if (stack.length <= 1) throw new NavError('navigateBack:fail cannot navigate back at first page')
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     for (let i = 0; i < count; i++) {
@@ -279,7 +293,7 @@ export function createPageStack(options: PageStackOptions) {
     },
     /** The system back action: goes back, or leaves the app from a root page. */
     systemBack(): Promise<NavOutcome> {
-      if (stack.length <= 1) {
+      if (stack.length <= 1 && !homeBelowLonePage()) {
         options.onExit?.()
         return Promise.resolve({ ok: true })
       }

@@ -53,6 +53,20 @@ describe('page stack through the real host', () => {
     expect(heard(mark)).toEqual(expected)
   })
 
+  it.each([
+    ['back', () => testing().platform.router.navigateBack({ delta: 1 })],
+    ['the system back', () => testing().pages.systemBack()],
+  ])('%s from a lone page that is no tab leads to the home tab', async (_name, back) => {
+    const t = testing()
+    await t.platform.router.reLaunch({ url: `/${DETAIL}?id=7` })
+    expect(t.pages.stack().map((p) => p.route)).toEqual([DETAIL])
+    const mark = t.pages.hooks.length
+    await expect(back()).resolves.toEqual({ ok: true })
+    expect(heard(mark)).toEqual([`${DETAIL}:unload`, `${HOME}:load`, `${HOME}:show`, `${HOME}:ready`])
+    expect(t.pages.stack().map((p) => p.route)).toEqual([HOME])
+    expect(t.pages.exited).toBe(false)
+  })
+
   it('keeps a covered page mounted with its state, and shows the same instance on return', async () => {
     const t = testing()
     let setups = 0

@@ -89,6 +89,7 @@ export function createPagesFake(options: PagesOptions) {
   const stack = createPageStack({
     routes,
     entry: registry.entryPagePath,
+    home: registry.tabBar.list[0]?.pagePath,
     onHookError: recordError,
     onExit: () => void (exited = true),
   })

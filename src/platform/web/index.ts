@@ -14,6 +14,8 @@ export type { PlaceLookup } from './services/place-picker-state'
 export interface WebPlatformOptions {
   routes: RouteDef[]
   entry: string
+  /** The home tab's route, where back leads from a lone page that is no tab. */
+  home?: string
   styleOf(route: string): PageEntry['style']
   manifest: ManifestInfo
   /** What the place picker asks of the app (tiles, names for a point, the chosen city); loaded on first use. */
@@ -116,6 +118,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const stack = createPageStack({
     routes: options.routes,
     entry: options.entry,
+    home: options.home,
     onHookError: (route, hook, err) => log.error('[page]', `${route} ${hook} failed`, err),
     onChange(kind, top, depth, _popped) {
       document.title = options.styleOf(top.route).navigationBarTitleText || options.manifest.name
