@@ -151,7 +151,7 @@ export function useGroomingMerchantRecordPage() {
       form[field] = joinMedia([...listOf(field), ...urls])
     } catch (err) {
       if (err instanceof VideoTooLong) toast('视频时长不能超过60秒')
-      else if (!isCancel(err)) toast(kind === 'video' ? '视频上传失败' : '上传失败')
+      else if (!isCancel(err) && !wasUserTold(err)) toast(kind === 'video' ? '视频上传失败' : '上传失败')
     } finally {
       uploading.value = false
     }

@@ -4,7 +4,7 @@ import { getGroomingOrderDetail, submitGroomingReview } from '@/api/grooming'
 import type { BookingRecord } from '@/api/types/grooming'
 import { useSafeArea } from '@/components/common/useSafeArea'
 import { onLoad, platform, type Query } from '@/platform'
-import { failureTextFor, messageOf } from '@/utils/failure'
+import { failureTextFor, messageOf, wasUserTold } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
 import { firstText, wireNumber } from '@/utils/grooming-cards'
 import { serviceMediaUrl } from '@/utils/grooming-media'
@@ -156,8 +156,8 @@ export function useGroomingReviewSubmitPage() {
       for (const path of picked.tempFilePaths.slice(0, free)) {
         imageList.value = [...imageList.value, await uploadOne(path)]
       }
-    } catch {
-      toast('图片上传失败')
+    } catch (err) {
+      if (!wasUserTold(err)) toast('图片上传失败')
     } finally {
       uploading.value = false
     }

@@ -7,7 +7,7 @@ import { getUserInfo, updateProfile, type UserInfo } from '@/api/user'
 import type { BreedChoice } from '@/components/pet/usePetBreedPicker'
 import { useAppConfigStore } from '@/store/modules/appConfig'
 import { useUserStore } from '@/store/modules/user'
-import { failureTextFor, textFailure } from '@/utils/failure'
+import { failureTextFor, textFailure, wasUserTold } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
 import { normalizeImage } from '@/utils/image'
 import { isRegisteredRoute, isTabRoute } from '@/utils/page-registry'
@@ -193,8 +193,8 @@ export function useProfileEditPage() {
       if (!uploaded?.relativePath) throw new Error('no upload')
       avatar.value = normalizeImage(uploaded.url, { fallback: defaultAvatar, cacheBust: false })
       form.avatarRelativePath = uploaded.relativePath
-    } catch {
-      toast('上传头像失败，请稍后重试')
+    } catch (err) {
+      if (!wasUserTold(err)) toast('上传头像失败，请稍后重试')
     }
   }
 
