@@ -1,5 +1,6 @@
 import { computed, onMounted, onUnmounted, ref } from 'vue'
 import { platform } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import { getDefaultAddress, previewOrder, submitOrder } from '@/api/shop'
 import type { AddressRecord, CheckoutGoodsItem } from '@/api/shop'
 import { useUserStore } from '@/store/modules/user'
@@ -53,7 +54,8 @@ export function useCheckout() {
   const remarkInput = ref('')
   const showRemarkEditor = ref(false)
   const showSubmitConfirm = ref(false)
-  const submitting = ref(false)
+  const sending = useSubmit()
+  const submitting = sending.locked
   // Once the user picked an address, a default-address answer arriving later must not replace it.
   let addressPicked = false
   let alive = true
@@ -169,7 +171,7 @@ export function useCheckout() {
     showRemarkEditor.value = false
   }
 
-  async function submitOrderAction() {
+  async function submitOrderAction(): Promise<SendOutcome> {
     const a = address.value
     if (!a.name || !a.phone || !a.detail) {
       toast('请先填写收货地址')
@@ -209,6 +211,7 @@ export function useCheckout() {
       showSubmitConfirm.value = false
       successToast('兑换成功')
       setTimeout(() => void platform.router.navigateBack({ delta: 1 }), BACK_AFTER_ORDER_MS)
+      return true
     } catch (err) {
       platform.log.warn(TAG, 'submitOrder error:', { kind: (err as { kind?: unknown })?.kind })
       const text = failureTextFor(err, '下单失败')
@@ -216,15 +219,7 @@ export function useCheckout() {
     }
   }
 
-  async function confirmSubmitOrder() {
-    if (submitting.value) return
-    submitting.value = true
-    try {
-      await submitOrderAction()
-    } finally {
-      submitting.value = false
-    }
-  }
+  const confirmSubmitOrder = () => sending.run(submitOrderAction)
 
   onMounted(() => {
     fetchPreview()

@@ -1,5 +1,7 @@
 import { computed, onMounted, reactive, ref } from 'vue'
 import { onLoad, platform } from '@/platform'
+import { numberProblem, type NumberField } from '@/utils/number-fields'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import type { Query } from '@/platform'
 import { getPetCategoryTree, type PetCategoryNode } from '@/api/common'
 import { searchFriendByNumber } from '@/api/friend'
@@ -72,6 +74,8 @@ function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0
 }
 
+const PET_WEIGHT: NumberField = { label: '体重', kind: 'measure', above: 0, max: 200, optional: true }
+
 export function useProfileEditPage() {
   const appConfig = useAppConfigStore()
   const userStore = useUserStore()
@@ -85,7 +89,8 @@ export function useProfileEditPage() {
   const showCityPicker = ref(false)
   const returnPage = ref('')
   const missingFields = ref<string[]>([])
-  const saving = ref(false)
+  const sending = useSubmit()
+  const saving = sending.locked
   let initialProfile: SubmitProfile = toSubmitProfile(initialForm(), true)
 
   const showPublishGuide = computed(() => returnPage.value !== '')
@@ -287,6 +292,11 @@ export function useProfileEditPage() {
       toast('简介最多80字')
       return false
     }
+    const weightProblem = numberProblem(form.weight, PET_WEIGHT)
+    if (weightProblem) {
+      toast(weightProblem)
+      return false
+    }
     return true
   }
 
@@ -296,14 +306,12 @@ export function useProfileEditPage() {
     userStore.setUserInfo({ ...userStore.userInfo, ...changes })
   }
 
-  async function handleSave(): Promise<void> {
-    if (saving.value || !validateForm()) return
-    saving.value = true
+  const handleSave = () => sending.run(sendProfile)
+
+  async function sendProfile(): Promise<SendOutcome> {
+    if (!validateForm()) return
     void platform.ui.showLoading({ title: '保存中...', mask: true })
-    const finish = () => {
-      platform.ui.hideLoading()
-      saving.value = false
-    }
+    const finish = () => platform.ui.hideLoading()
     const current = toSubmitProfile(form)
     const changes = changedFields(current, initialProfile)
     if (!Object.keys(changes).length) {
@@ -328,6 +336,7 @@ export function useProfileEditPage() {
         if (returnPage.value) returnToPage()
         else void platform.router.navigateBack({ delta: 1 })
       }, SAVED_TOAST_MS)
+      return true
     } catch (err) {
       finish()
       const text = failureTextFor(err, '保存失败', ['msg', 'message'])
