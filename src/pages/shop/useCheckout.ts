@@ -12,6 +12,7 @@ import type { CheckoutDisplayRow } from '@/utils/mall-cart'
 import { isSuccessCode } from '@/utils/request'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { CHECKOUT_GOODS_DETAIL_KEY, CHECKOUT_GOODS_KEY, CHECKOUT_REMARK_KEY } from '@/utils/storage-keys'
+import { wholePoints } from '@/utils/number-fields'
 
 const TAG = '[checkout]'
 export const BACK_AFTER_ORDER_MS = 1500
@@ -73,7 +74,7 @@ export function useCheckout() {
     { label: '运费', amount: shippingFee.value },
     { label: '合计', amount: totalAmount.value },
   ])
-  const userScore = computed(() => Number(user.userInfo?.score) || 0)
+  const userScore = computed(() => wholePoints(user.userInfo?.score))
   const userName = computed(() => textOf(user.userInfo?.nickname))
 
   function fetchPreview() {

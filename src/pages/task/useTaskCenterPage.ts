@@ -12,6 +12,7 @@ const SIGN_IDENTIFIERS = new Set(['sigin', 'signin', 'sign'])
 const SIGN_URL = /vorqel|getsigninfo|\/sign|\/api\//i
 
 import type { TaskButtonLook } from '@/components/commerce/task-row.vue'
+import { wholePoints } from '@/utils/number-fields'
 
 const given = (value: unknown): boolean => value !== undefined && value !== null
 
@@ -54,7 +55,7 @@ export function useTaskCenterPage() {
   async function fetchTaskCenter() {
     try {
       const data = (await getTaskCenter())?.data ?? {}
-      currentPoints.value = Number(data.currentPoints) || 0
+      currentPoints.value = wholePoints(data.currentPoints)
       dailyTasks.value = Array.isArray(data.dailyTasks) ? data.dailyTasks.map(normalizeTask) : []
       newbieTasks.value = Array.isArray(data.newbieTasks) ? data.newbieTasks.map(normalizeTask) : []
       const brief = (list: TaskRecord[]) =>
@@ -87,8 +88,8 @@ export function useTaskCenterPage() {
       const reward = given(data?.points) ? Number(data?.points) : Number(task.points) || 0
       task.status = 'completed'
       currentPoints.value = given(data?.currentPoints)
-        ? Number(data?.currentPoints)
-        : currentPoints.value + reward
+        ? wholePoints(data?.currentPoints)
+        : wholePoints(currentPoints.value + reward)
       successToast(`+${reward}积分`)
       await fetchTaskCenter()
     } catch (err) {
