@@ -1,0 +1,300 @@
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { backend, type SeededUser } from './backend'
+import { openAtHome, useBrowser } from './browser'
+import { passNavigationLock, screenshot, typeAddress, waitForTop, waitForTransitions } from './support'
+
+// Every create and save form sends once: two taps 50 ms apart and a tap right after the success
+// reach the stand-in as one request. Negative prices are refused with the form kept.
+
+const TOP = '.zv-page--top'
+const MEDIA = resolve(import.meta.dirname, '../dev-backend/fixtures/media')
+const browser = useBrowser()
+
+const top = (page: Page, selector: string) => page.locator(`${TOP} ${selector}`)
+const merchant = () => backend.login('zuvani_demo', 'zuvani123')
+const owner = () => backend.seedUser({ nickname: '一次就好' })
+
+async function pick(page: Page, trigger: Locator, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await trigger.click()
+  await (await chooser).setFiles(files.map((f) => resolve(MEDIA, f)))
+}
+
+function isoDay(offsetDays: number): string {
+  const d = new Date(Date.now() + offsetDays * 86_400_000)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+/** A booking of store 1 (the demo merchant's) that the store has served, for the owner. */
+async function finishedBooking(user: SeededUser): Promise<number> {
+  const pet = await backend.api<{ id: number }>(
+    '/grooming/petSave',
+    { id: 0, name: '奶糖', pet_type: '猫' },
+    user.token,
+  )
+  const date = isoDay(1)
+  const made = await backend.api<{ id: number }>(
+    '/grooming/createOrder',
+    {
+      store_id: 1,
+      package_id: 2,
+      pet_id: pet.data.id,
+      reserve_date: date,
+      reserve_time_slot: '10:30',
+      reserve_datetime: `${date} 10:30`,
+      contact_name: '王女士',
+      contact_mobile: '13812345678',
+      remark: '',
+    },
+    user.token,
+  )
+  expect(made.code, made.msg).toBe(1)
+  const store = await merchant()
+  for (const step of ['confirmOrder', 'startService', 'finishService']) {
+    const moved = await backend.api(`/grooming_merchant_order/${step}`, { id: made.data.id }, store.token)
+    expect(moved.code, moved.msg).toBe(1)
+  }
+  return made.data.id
+}
+
+interface SubmitForm {
+  name: string
+  signIn: () => Promise<SeededUser>
+  /** Data the form needs, made through the API; gives the address to open. */
+  prepare: (user: SeededUser) => Promise<string>
+  fill: (page: Page) => Promise<void>
+  submit: string
+  request: string
+  success: string
+}
+
+const FORMS: SubmitForm[] = [
+  {
+    name: 'the store editor',
+    signIn: merchant,
+    prepare: async () => '/pages/grooming/merchant-store-edit?id=2',
+    fill: async (page) => {
+      await expect.poll(() => top(page, '[data-test="store-name"]').inputValue()).not.toBe('')
+      await top(page, '[data-test="intro"]').fill('只保存一次')
+    },
+    submit: '[data-test="nav-action"]',
+    request: 'POST /grooming_merchant/saveStore',
+    success: '门店已保存',
+  },
+  {
+    name: 'the package editor',
+    signIn: merchant,
+    prepare: async () => '/pages/grooming/merchant-package-edit',
+    fill: async (page) => {
+      await expect.poll(() => top(page, '[data-test="store"] option').count()).toBeGreaterThan(0)
+      await top(page, '[data-test="title"]').fill('测试新套餐')
+      await top(page, '[data-test="price"]').fill('99')
+      await pick(page, top(page, '[data-test="cover-upload"]'), ['ad-2.png'])
+      await top(page, '[data-test="cover"]').waitFor()
+    },
+    submit: '[data-test="nav-action"]',
+    request: 'POST /grooming_merchant/packageSave',
+    success: '套餐已发布',
+  },
+  {
+    name: 'the merchant certification',
+    signIn: owner,
+    prepare: async () => '/pages/grooming/merchant-apply',
+    fill: async (page) => {
+      await top(page, '[data-test="merchant-name"]').fill('一次宠物店')
+      await top(page, '[data-test="contact-name"]').fill('王店长')
+      await top(page, '[data-test="contact-mobile"]').fill('13812345678')
+      await pick(page, top(page, '[data-test="license-upload"]'), ['ad-1.png'])
+      await page.locator('.zv-toast', { hasText: '上传成功' }).waitFor()
+    },
+    submit: '[data-test="submit"]',
+    request: 'POST /grooming_merchant/apply',
+    success: '提交成功',
+  },
+  {
+    name: 'the review',
+    signIn: owner,
+    prepare: async (user) => `/pages/grooming/review-submit?order_id=${await finishedBooking(user)}`,
+    fill: async (page) => {
+      await top(page, '[data-test="content"]').fill('手法温柔，下次还来')
+    },
+    submit: '[data-test="submit"]',
+    request: 'POST /grooming/submitReview',
+    success: '评价成功',
+  },
+  {
+    name: 'the service record',
+    signIn: merchant,
+    prepare: async () => `/pages/grooming/merchant-record?order_id=${await finishedBooking(await owner())}`,
+    fill: async (page) => {
+      await top(page, '[data-test="staff"]').fill('周美容师')
+      await top(page, '[data-test="service-date"] input[type="date"]').fill(isoDay(0))
+      await pick(page, top(page, '[data-test="after-images"] [data-test="media-add"]'), ['moment-3.png'])
+      await top(page, '[data-test="after-images"] [data-test="media-tile"]').waitFor()
+    },
+    submit: '[data-test="submit"]',
+    request: 'POST /grooming_merchant_record/save',
+    success: '成功',
+  },
+  {
+    name: 'the pet form',
+    signIn: owner,
+    prepare: async () => '/pages/grooming/my-pet-edit',
+    fill: async (page) => {
+      await page.waitForFunction((t) => !!document.querySelector(`${t} [data-test="type"] option`), TOP)
+      await top(page, '[data-test="name"]').fill('奶糖')
+      await top(page, '.gender').filter({ hasText: '母' }).click()
+      await top(page, '[data-test="weight"]').fill('3.5')
+    },
+    submit: '[data-test="save"]',
+    request: 'POST /grooming/petSave',
+    success: '保存成功',
+  },
+  {
+    name: 'the booking',
+    signIn: owner,
+    prepare: async (user) => {
+      await backend.api('/grooming/petSave', { id: 0, name: '奶糖', pet_type: '猫' }, user.token)
+      return '/pages/grooming/order-confirm?package_id=2&store_id=1'
+    },
+    fill: async (page) => {
+      await top(page, '[data-test="pet"]').filter({ hasText: '奶糖' }).waitFor()
+      await top(page, '[data-test="contact-name"]').fill('王女士')
+      await top(page, '[data-test="contact-mobile"]').fill('13812345678')
+    },
+    submit: '[data-test="submit"]',
+    request: 'POST /grooming/createOrder',
+    success: '预约成功',
+  },
+  {
+    name: 'the delivery address',
+    signIn: owner,
+    prepare: async () => '/pages/shop/address-edit',
+    fill: async (page) => {
+      await top(page, '[data-test="field-name"]').fill('王小明')
+      await top(page, '[data-test="field-phone"]').fill('13812345678')
+      await top(page, '[data-test="field-region"]').click()
+      for (const [column, name] of [
+        ['provinces', '北京市'],
+        ['cities', '北京市'],
+        ['districts', '东城区'],
+      ])
+        await top(page, `[data-test="${column}"]`).getByText(name, { exact: true }).click()
+      await top(page, '[data-test="confirm"]').click()
+      await top(page, '[data-test="field-detail"]').fill('景山前街 4 号')
+    },
+    submit: '[data-test="address-save"]',
+    request: 'POST /shop/addressAdd',
+    success: '添加成功',
+  },
+  {
+    name: 'the profile editor',
+    signIn: () => backend.seedUser({ nickname: '一次就好', owner: 'dad' }),
+    prepare: async () => '/pages/user/profile-edit',
+    fill: async (page) => {
+      await expect.poll(() => top(page, '[data-test="nickname"]').inputValue()).toBe('一次就好')
+      await top(page, '[data-test="nickname"]').fill('只存一次')
+    },
+    submit: '[data-test="save"]',
+    request: 'POST /user/profile',
+    success: '保存成功',
+  },
+  {
+    name: 'the listing editor',
+    signIn: merchant,
+    prepare: async () => '/pages/market/publish?id=1',
+    fill: async (page) => {
+      await expect.poll(() => top(page, '[data-test="publish-name"]').inputValue()).not.toBe('')
+      await top(page, '[data-test="publish-description"]').fill('性格温顺，只保存一次的详细描述')
+    },
+    submit: '[data-test="publish-submit"]',
+    request: 'POST /market/update',
+    success: '保存成功',
+  },
+]
+
+/** Two taps 50 ms apart, then one more as soon as the success shows; what reached the stand-in. */
+async function tapTwiceAndAfterSuccess(page: Page, form: SubmitForm): Promise<number> {
+  const button = top(page, form.submit).first()
+  await passNavigationLock(page)
+  await button.tap()
+  await page.waitForTimeout(50)
+  await button.tap({ force: true })
+  await page.locator('.zv-toast', { hasText: form.success }).first().waitFor()
+  await button.tap({ force: true, timeout: 2000 }).catch(() => undefined)
+  // Past every page's pause before it leaves: a late second send would have arrived by now.
+  await page.clock.fastForward(2000)
+  await page.waitForTimeout(300)
+  return (await backend.requests())[form.request] ?? 0
+}
+
+describe('every form sends once', () => {
+  it.each(FORMS.map((form) => [form.name, form] as const))('%s', async (_, form) => {
+    const user = await form.signIn()
+    const address = await form.prepare(user)
+    const phone = await openAtHome(browser(), user)
+    try {
+      const { page } = phone
+      await typeAddress(page, address)
+      await waitForTop(page, address.slice(1).split('?')[0])
+      await form.fill(page)
+      expect(await tapTwiceAndAfterSuccess(page, form)).toBe(1)
+      expect(phone.errors).toEqual([])
+    } finally {
+      await phone.context.close()
+    }
+  })
+})
+
+describe('a negative price is refused with the form kept', () => {
+  it('on the package form', async () => {
+    const user = await merchant()
+    const phone = await openAtHome(browser(), user)
+    try {
+      const { page } = phone
+      await typeAddress(page, '/pages/grooming/merchant-package-edit')
+      await waitForTop(page, 'pages/grooming/merchant-package-edit')
+      await expect.poll(() => top(page, '[data-test="store"] option').count()).toBeGreaterThan(0)
+      await top(page, '[data-test="title"]').fill('负价套餐')
+      await top(page, '[data-test="price"]').fill('-50')
+      await pick(page, top(page, '[data-test="cover-upload"]'), ['ad-2.png'])
+      await top(page, '[data-test="cover"]').waitFor()
+      await passNavigationLock(page)
+      await top(page, '[data-test="nav-action"]').tap()
+      await page.locator('.zv-toast', { hasText: '价格不能为负数' }).waitFor()
+      await waitForTransitions(page)
+      await screenshot(page, 'submit-once-package-negative-price')
+      expect(await top(page, '[data-test="title"]').inputValue()).toBe('负价套餐')
+      expect(await top(page, '[data-test="price"]').inputValue()).toBe('-50')
+      expect(await top(page, '[data-test="cover"]').count()).toBe(1)
+      expect((await backend.requests())['POST /grooming_merchant/packageSave']).toBeUndefined()
+    } finally {
+      await phone.context.close()
+    }
+  })
+
+  it('on the market form', async () => {
+    const user = await merchant()
+    const phone = await openAtHome(browser(), user)
+    try {
+      const { page } = phone
+      await typeAddress(page, '/pages/market/publish?id=1')
+      await waitForTop(page, 'pages/market/publish')
+      await expect.poll(() => top(page, '[data-test="publish-name"]').inputValue()).not.toBe('')
+      const name = await top(page, '[data-test="publish-name"]').inputValue()
+      await top(page, '[data-test="publish-price"]').fill('-100')
+      await passNavigationLock(page)
+      await top(page, '[data-test="publish-submit"]').tap()
+      await page.locator('.zv-toast', { hasText: '价格不能为负数' }).waitFor()
+      await waitForTransitions(page)
+      await screenshot(page, 'submit-once-market-negative-price')
+      expect(await top(page, '[data-test="publish-name"]').inputValue()).toBe(name)
+      expect(await top(page, '[data-test="publish-price"]').inputValue()).toBe('-100')
+      expect((await backend.requests())['POST /market/update']).toBeUndefined()
+    } finally {
+      await phone.context.close()
+    }
+  })
+})
