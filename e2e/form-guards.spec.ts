@@ -1,4 +1,6 @@
-import { resolve } from 'node:path'
+import { mkdtemp, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { backend, type SeededUser } from './backend'
@@ -6,7 +8,8 @@ import { openAtHome, useBrowser } from './browser'
 import { passNavigationLock, screenshot, typeAddress, waitForTop, waitForTransitions } from './support'
 
 // Every create and save form sends once: two taps 50 ms apart and a tap right after the success
-// reach the stand-in as one request. Negative prices are refused with the form kept.
+// reach the stand-in as one request. Negative prices are refused with the form kept, and so is a
+// file that only calls itself a picture.
 
 const TOP = '.zv-page--top'
 const MEDIA = resolve(import.meta.dirname, '../dev-backend/fixtures/media')
@@ -265,7 +268,7 @@ describe('a negative price is refused with the form kept', () => {
       await top(page, '[data-test="nav-action"]').tap()
       await page.locator('.zv-toast', { hasText: '价格不能为负数' }).waitFor()
       await waitForTransitions(page)
-      await screenshot(page, 'submit-once-package-negative-price')
+      await screenshot(page, 'form-guards-package-negative-price')
       expect(await top(page, '[data-test="title"]').inputValue()).toBe('负价套餐')
       expect(await top(page, '[data-test="price"]').inputValue()).toBe('-50')
       expect(await top(page, '[data-test="cover"]').count()).toBe(1)
@@ -289,10 +292,47 @@ describe('a negative price is refused with the form kept', () => {
       await top(page, '[data-test="publish-submit"]').tap()
       await page.locator('.zv-toast', { hasText: '价格不能为负数' }).waitFor()
       await waitForTransitions(page)
-      await screenshot(page, 'submit-once-market-negative-price')
+      await screenshot(page, 'form-guards-market-negative-price')
       expect(await top(page, '[data-test="publish-name"]').inputValue()).toBe(name)
       expect(await top(page, '[data-test="publish-price"]').inputValue()).toBe('-100')
       expect((await backend.requests())['POST /market/update']).toBeUndefined()
+    } finally {
+      await phone.context.close()
+    }
+  })
+})
+
+describe('a picked file that is no picture', () => {
+  it('is refused on the review page, and the pictures already there stay', async () => {
+    const user = await owner()
+    const orderId = await finishedBooking(user)
+    const dir = await mkdtemp(join(tmpdir(), 'zuvani-fake-'))
+    const fake = join(dir, 'fake.jpg')
+    await writeFile(fake, 'this is a text file, not a picture\n')
+    const phone = await openAtHome(browser(), user)
+    try {
+      const { page } = phone
+      await typeAddress(page, `/pages/grooming/review-submit?order_id=${orderId}`)
+      await waitForTop(page, 'pages/grooming/review-submit')
+      await top(page, '[data-test="content"]').fill('图片只收真的')
+      const add = top(page, '[data-test="add-image"]')
+      await pick(page, add, ['moment-3.png'])
+      const tiles = top(page, '[data-test="image"]')
+      await expect.poll(() => tiles.count()).toBe(1)
+      const uploadsBefore = (await backend.requests())['POST /common/upload'] ?? 0
+
+      const chooser = page.waitForEvent('filechooser')
+      await add.click()
+      await (await chooser).setFiles(fake)
+      await page.locator('.zv-toast', { hasText: '请选择图片文件' }).waitFor()
+      await screenshot(page, 'form-guards-review-fake-picture')
+      // The refusal is the only word: no upload failure is toasted over it.
+      await page.waitForTimeout(300)
+      expect(await page.locator('.zv-toast').innerText()).toBe('请选择图片文件')
+      expect(await tiles.count()).toBe(1)
+      expect(await top(page, '[data-test="content"]').inputValue()).toBe('图片只收真的')
+      expect((await backend.requests())['POST /common/upload'] ?? 0).toBe(uploadsBefore)
+      expect(phone.errors).toEqual([])
     } finally {
       await phone.context.close()
     }
