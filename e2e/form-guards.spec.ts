@@ -3,9 +3,18 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { backend, type SeededUser } from './backend'
+import { backend, presetStorage, type SeededUser } from './backend'
 import { openAtHome, useBrowser } from './browser'
-import { passNavigationLock, screenshot, typeAddress, waitForTop, waitForTransitions } from './support'
+import {
+  baseUrl,
+  openPhone,
+  passNavigationLock,
+  returningUser,
+  screenshot,
+  typeAddress,
+  waitForTop,
+  waitForTransitions,
+} from './support'
 
 // Every create and save form sends once: two taps 50 ms apart and a tap right after the success
 // reach the stand-in as one request. Negative prices are refused with the form kept, and so is a
@@ -71,7 +80,14 @@ interface SubmitForm {
   submit: string
   request: string
   success: string
+  /** Storage the app starts with besides the login. */
+  storage?: Record<string, unknown>
+  /** The phone reports a position (forms that need a place). */
+  located?: boolean
 }
+
+// People's Square, as the phone's GPS reports it.
+const HERE = { latitude: 31.2286, longitude: 121.4711 }
 
 const FORMS: SubmitForm[] = [
   {
@@ -216,11 +232,119 @@ const FORMS: SubmitForm[] = [
     request: 'POST /market/update',
     success: '保存成功',
   },
+  {
+    name: 'the moment publisher',
+    signIn: owner,
+    located: true,
+    prepare: async () => '/pages/moment/publish',
+    fill: async (page) => {
+      await expect
+        .poll(() => top(page, '[data-test="place-text"]').innerText(), { timeout: 10_000 })
+        .toContain('上海')
+      await pick(page, top(page, '[data-test="add-images"]'), ['ad-1.png'])
+      await expect.poll(() => top(page, '[data-test="image-tile"]').count(), { timeout: 10_000 }).toBe(1)
+      await top(page, '[data-test="content"]').fill('只发一次的动态')
+    },
+    submit: '[data-test="publish"]',
+    request: 'POST /moment_api/publish',
+    success: '发布成功',
+  },
+  {
+    name: 'the checkout',
+    signIn: () => backend.seedUser({ nickname: '积分多', score: 1000 }),
+    prepare: async (user) => {
+      const added = await backend.api(
+        '/shop/addressAdd',
+        {
+          name: '王小明',
+          mobile: '13812345678',
+          province: '北京市',
+          city: '北京市',
+          area: '东城区',
+          detail: '景山前街 4 号',
+          post_code: '',
+          is_default: 1,
+        },
+        user.token,
+      )
+      expect(added.code, added.msg).toBe(1)
+      return '/pages/shop/checkout'
+    },
+    storage: {
+      checkout_goods: [{ goods_id: 5, num: 1 }],
+      checkout_goods_detail: [{ id: 5, name: '宠物零食', image: '', price: '45', quantity: 1 }],
+    },
+    fill: async (page) => {
+      await expect.poll(() => top(page, '[data-test="address-block"]').innerText()).toContain('王小明')
+      await passNavigationLock(page)
+      await top(page, '[data-test="submit"]').tap()
+    },
+    submit: '[data-test="confirm-submit"]',
+    request: 'POST /shop/orderSubmit',
+    success: '兑换成功',
+  },
+  {
+    name: 'the organiser certification',
+    signIn: owner,
+    prepare: async () => '/pages/news/org-cert',
+    fill: async (page) => {
+      await expect.poll(() => top(page, '[data-test="status"]').innerText()).toBe('未认证')
+      await top(page, '[data-test="org_name"]').fill('一次萌宠社')
+      await top(page, '[data-test="org_address"]').fill('上海市静安区南京西路 1266 号')
+      await top(page, '[data-test="principal_name"]').fill('小乐')
+      await top(page, '[data-test="principal_mobile"]').fill('13900000009')
+      await pick(page, top(page, '[data-test="upload-license"]'), ['cover-1.png'])
+      await expect.poll(() => top(page, '[data-test="upload-license"]').innerText()).toBe('重新上传')
+      await pick(page, top(page, '[data-test="upload-promise"]'), ['moment-3.png'])
+      await expect.poll(() => top(page, '.org-cert__tile').count()).toBe(1)
+    },
+    submit: '[data-test="submit"]',
+    request: 'POST /activity_org/save',
+    success: '提交成功',
+  },
+  {
+    name: 'the activity editor',
+    signIn: merchant,
+    prepare: async (user) => {
+      const made = await backend.api(
+        '/activity/publish',
+        {
+          title: '只改一次的活动',
+          content: '周末草地遛狗，自带水碗',
+          images: 'activity/a.png',
+          start_time: `${isoDay(30)} 10:00`,
+          end_time: `${isoDay(30)} 16:00`,
+          location: '世纪公园',
+          latitude: 31.22,
+          longitude: 121.55,
+          fee: 0,
+          need_count: 20,
+        },
+        user.token,
+      )
+      expect(made.code, made.msg).toBe(1)
+      const res = await fetch(`${baseUrl()}/api/activity/myPublish?page=1&limit=10`, {
+        headers: { token: user.token },
+      })
+      const mine = (await res.json()) as { data: { list: Array<{ id: number; title: string }> } }
+      return `/pages/news/publish-activity?id=${mine.data.list.find((a) => a.title === '只改一次的活动')!.id}`
+    },
+    fill: async (page) => {
+      await expect.poll(() => top(page, '[data-test="title"]').inputValue()).not.toBe('')
+      await top(page, '[data-test="need-count"]').fill('12')
+    },
+    submit: '[data-test="submit"]',
+    request: 'POST /activity/publish',
+    success: '更新成功',
+  },
 ]
 
-/** Two taps 50 ms apart, then one more as soon as the success shows; what reached the stand-in. */
+/** Two taps 50 ms apart, then one more as soon as the success shows; the sends that reached the stand-in. */
 async function tapTwiceAndAfterSuccess(page: Page, form: SubmitForm): Promise<number> {
   const button = top(page, form.submit).first()
+  const before = (await backend.requests())[form.request] ?? 0
+  // The answer takes a while, as on a phone network: the second tap lands while it is awaited.
+  await backend.faults({ latency: { ms: 400, path: `/api${form.request.split(' ')[1]}` } })
   await passNavigationLock(page)
   await button.tap()
   await page.waitForTimeout(50)
@@ -230,16 +354,23 @@ async function tapTwiceAndAfterSuccess(page: Page, form: SubmitForm): Promise<nu
   // Past every page's pause before it leaves: a late second send would have arrived by now.
   await page.clock.fastForward(2000)
   await page.waitForTimeout(300)
-  return (await backend.requests())[form.request] ?? 0
+  return ((await backend.requests())[form.request] ?? 0) - before
 }
 
 describe('every form sends once', () => {
   it.each(FORMS.map((form) => [form.name, form] as const))('%s', async (_, form) => {
     const user = await form.signIn()
     const address = await form.prepare(user)
-    const phone = await openAtHome(browser(), user)
+    const phone = await openPhone(browser(), '/', async (p) => {
+      if (form.located) {
+        await p.context().grantPermissions(['geolocation'])
+        await p.context().setGeolocation(HERE)
+      }
+      await presetStorage(p, returningUser(user, form.storage))
+    })
     try {
       const { page } = phone
+      await waitForTop(page, 'pages/index/index')
       await typeAddress(page, address)
       await waitForTop(page, address.slice(1).split('?')[0])
       await form.fill(page)
