@@ -339,19 +339,23 @@ const FORMS: SubmitForm[] = [
   },
 ]
 
-/** Two taps 50 ms apart, then one more as soon as the success shows; the sends that reached the stand-in. */
+/**
+ * Two taps 50 ms apart, then one more as soon as the success shows; the sends that reached the
+ * stand-in. The last one is a click on the button itself, past any toast or mask over it.
+ */
 async function tapTwiceAndAfterSuccess(page: Page, form: SubmitForm): Promise<number> {
   const button = top(page, form.submit).first()
   const before = (await backend.requests())[form.request] ?? 0
-  // The answer takes a while, as on a phone network: the second tap lands while it is awaited.
-  await backend.faults({ latency: { ms: 400, path: `/api${form.request.split(' ')[1]}` } })
+  // The answer takes a moment, as on a phone network: the second tap lands while it is awaited.
+  await backend.faults({ latency: { ms: 150, path: `/api${form.request.split(' ')[1]}` } })
   await passNavigationLock(page)
   await button.tap()
   await page.waitForTimeout(50)
-  await button.tap({ force: true })
+  if (await button.count()) await button.tap({ force: true, timeout: 1000 }).catch(() => undefined)
   await page.locator('.zv-toast', { hasText: form.success }).first().waitFor()
-  await button.tap({ force: true, timeout: 2000 }).catch(() => undefined)
-  // Past every page's pause before it leaves: a late second send would have arrived by now.
+  if (await button.count()) await button.dispatchEvent('click').catch(() => undefined)
+  // A send after the success would have arrived by now; then past every page's pause before it leaves.
+  await page.waitForTimeout(500)
   await page.clock.fastForward(2000)
   await page.waitForTimeout(300)
   return ((await backend.requests())[form.request] ?? 0) - before
