@@ -73,9 +73,10 @@ async function finishedBooking(user: SeededUser): Promise<number> {
 
 interface SubmitForm {
   name: string
-  signIn: () => Promise<SeededUser>
+  /** Who is signed in; nobody for the sign-in pages. */
+  signIn?: () => Promise<SeededUser>
   /** Data the form needs, made through the API; gives the address to open. */
-  prepare: (user: SeededUser) => Promise<string>
+  prepare: (user: SeededUser | undefined) => Promise<string>
   fill: (page: Page) => Promise<void>
   submit: string
   request: string
@@ -135,7 +136,7 @@ const FORMS: SubmitForm[] = [
   {
     name: 'the review',
     signIn: owner,
-    prepare: async (user) => `/pages/grooming/review-submit?order_id=${await finishedBooking(user)}`,
+    prepare: async (user) => `/pages/grooming/review-submit?order_id=${await finishedBooking(user!)}`,
     fill: async (page) => {
       await top(page, '[data-test="content"]').fill('手法温柔，下次还来')
     },
@@ -175,7 +176,7 @@ const FORMS: SubmitForm[] = [
     name: 'the booking',
     signIn: owner,
     prepare: async (user) => {
-      await backend.api('/grooming/petSave', { id: 0, name: '奶糖', pet_type: '猫' }, user.token)
+      await backend.api('/grooming/petSave', { id: 0, name: '奶糖', pet_type: '猫' }, user!.token)
       return '/pages/grooming/order-confirm?package_id=2&store_id=1'
     },
     fill: async (page) => {
@@ -265,7 +266,7 @@ const FORMS: SubmitForm[] = [
           post_code: '',
           is_default: 1,
         },
-        user.token,
+        user!.token,
       )
       expect(added.code, added.msg).toBe(1)
       return '/pages/shop/checkout'
@@ -320,11 +321,11 @@ const FORMS: SubmitForm[] = [
           fee: 0,
           need_count: 20,
         },
-        user.token,
+        user!.token,
       )
       expect(made.code, made.msg).toBe(1)
       const res = await fetch(`${baseUrl()}/api/activity/myPublish?page=1&limit=10`, {
-        headers: { token: user.token },
+        headers: { token: user!.token },
       })
       const mine = (await res.json()) as { data: { list: Array<{ id: number; title: string }> } }
       return `/pages/news/publish-activity?id=${mine.data.list.find((a) => a.title === '只改一次的活动')!.id}`
@@ -336,6 +337,23 @@ const FORMS: SubmitForm[] = [
     submit: '[data-test="submit"]',
     request: 'POST /activity/publish',
     success: '更新成功',
+  },
+  {
+    name: 'the registration',
+    prepare: async () => '/pages/user/register',
+    fill: async (page) => {
+      await top(page, '').getByPlaceholder('请输入用户名').fill('once_only_2026')
+      await top(page, '').getByPlaceholder('请输入手机号').fill('13912348888')
+      await top(page, '').getByText('获取验证码').click()
+      await page.locator('.zv-toast', { hasText: '验证码已发送' }).waitFor()
+      await top(page, '').getByPlaceholder('请输入验证码').fill('123456')
+      await top(page, '').getByPlaceholder('请输入密码').fill('secret123')
+      await top(page, '').getByPlaceholder('请确认密码').fill('secret123')
+      await top(page, '[data-test="agree-box"]').click()
+    },
+    submit: '[data-test="submit"]',
+    request: 'POST /user/register',
+    success: '注册成功',
   },
 ]
 
@@ -363,7 +381,7 @@ async function tapTwiceAndAfterSuccess(page: Page, form: SubmitForm): Promise<nu
 
 describe('every form sends once', () => {
   it.each(FORMS.map((form) => [form.name, form] as const))('%s', async (_, form) => {
-    const user = await form.signIn()
+    const user = await form.signIn?.()
     const address = await form.prepare(user)
     const phone = await openPhone(browser(), '/', async (p) => {
       if (form.located) {
