@@ -455,8 +455,35 @@ describe('a negative price is refused with the form kept', () => {
   })
 })
 
-describe('a picked file that is no picture', () => {
-  it('is refused on the review page, and the pictures already there stay', async () => {
+describe('a picked file that is no picture or no video', () => {
+  it('is refused as the store’s video, and the store form stays as it was', async () => {
+    const user = await merchant()
+    const dir = await mkdtemp(join(tmpdir(), 'zuvani-fake-'))
+    const fake = join(dir, 'clip.mp4')
+    await writeFile(fake, 'plain text that only calls itself a film\n')
+    const phone = await openAtHome(browser(), user)
+    try {
+      const { page } = phone
+      await typeAddress(page, '/pages/grooming/merchant-store-edit?id=2')
+      await waitForTop(page, 'pages/grooming/merchant-store-edit')
+      await expect.poll(() => top(page, '[data-test="store-name"]').inputValue()).not.toBe('')
+      await top(page, '[data-test="intro"]').fill('视频只收真的')
+      const chooser = page.waitForEvent('filechooser')
+      await top(page, '[data-test="video-upload"]').click()
+      await (await chooser).setFiles(fake)
+      await page.locator('.zv-toast', { hasText: '请选择视频文件' }).waitFor()
+      await page.waitForTimeout(300)
+      expect(await page.locator('.zv-toast').innerText()).toBe('请选择视频文件')
+      expect(await top(page, '[data-test="intro"]').inputValue()).toBe('视频只收真的')
+      expect(await top(page, '[data-test="video-preview"]').count()).toBe(0)
+      expect(Object.keys(await backend.requests()).filter((k) => k.includes('upload'))).toEqual([])
+      expect(phone.errors).toEqual([])
+    } finally {
+      await phone.context.close()
+    }
+  })
+
+  it('is refused as a review picture, and the pictures already there stay', async () => {
     const user = await owner()
     const orderId = await finishedBooking(user)
     const dir = await mkdtemp(join(tmpdir(), 'zuvani-fake-'))
