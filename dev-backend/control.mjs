@@ -4,14 +4,15 @@ import { pushNotice } from './handlers/notice.mjs'
 
 /**
  * The in-process control object; the HTTP endpoints below call the same functions.
- * @param {{ store: any, faults: any, hub: any, uploads: any, startFaults: { faults: object, seed?: number } }} deps
+ * @param {{ store: any, faults: any, hub: any, uploads: any, requestCounts?: Map<string, number>, startFaults: { faults: object, seed?: number } }} deps
  */
-export function createControl({ store, faults, hub, uploads, startFaults }) {
+export function createControl({ store, faults, hub, uploads, requestCounts = new Map(), startFaults }) {
   return {
     /** Fixture data back, uploads gone, every token void, faults back to the start-up settings. */
     async reset() {
       await store.reset()
       await uploads.clear()
+      requestCounts.clear()
       hub.unauthorizeAll()
       faults.set(startFaults.faults, startFaults.seed ?? faults.get().seed)
     },
@@ -35,6 +36,8 @@ export function createControl({ store, faults, hub, uploads, startFaults }) {
       return store.state.init
     },
     dropSockets: (uid) => ({ dropped: hub.drop(uid) }),
+    /** How often each API call ("METHOD /path", without the "/api" prefix) came in since the last reset. */
+    requests: () => Object.fromEntries(requestCounts),
   }
 }
 
@@ -62,5 +65,6 @@ export function controlEndpoints(control) {
     },
     'POST /__control/set': (body) => control.set(body),
     'POST /__control/drop-sockets': (body) => control.dropSockets(body.uid),
+    'POST /__control/requests': () => control.requests(),
   }
 }

@@ -70,8 +70,11 @@ export async function createServer({
   const store = await createStore({ seed: withDemoMoments(seed, demoCount) })
   const uploads = await createUploads({ dir: uploadDir })
   const hub = createSocketHub({ store, faults: faultState, log })
+  // API calls by "METHOD path" since the last reset, for tests that count what reached the backend.
+  const requestCounts = new Map()
   const controlApi = createControl({
     store,
+    requestCounts,
     faults: faultState,
     hub,
     uploads,
@@ -85,6 +88,8 @@ export async function createServer({
 
   async function handleApi(req, res, url) {
     const path = url.pathname
+    const key = `${req.method} ${path.replace(/^\/api(?=\/)/, '')}`
+    requestCounts.set(key, (requestCounts.get(key) ?? 0) + 1)
     const route = findRoute(routes, req.method, path)
     const decision = faultState.forRequest(path, { guarded: Boolean(route?.guarded) })
     if (decision.delayMs) await sleep(decision.delayMs)

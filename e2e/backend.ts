@@ -29,6 +29,8 @@ export const backend = {
   notice: (fields: Record<string, unknown>) => control('notice', fields),
   setInit: (patch: Record<string, unknown>) => control('set', patch),
   dropSockets: (uid?: number) => control('drop-sockets', { uid }),
+  /** API calls that reached the stand-in since the last reset, by "METHOD /path". */
+  requests: () => control<Record<string, number>>('requests'),
 
   /** Waits until the user's app holds an authenticated socket (a probe frame the app ignores gets through). */
   async waitForSocket(uid: number, timeoutMs = 10_000): Promise<void> {

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_KEY_IOS?: string
   readonly VITE_QINIU_UPLOAD_HOST?: string
   readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_UPLOAD_IMAGE_MAX_MB?: string
+  readonly VITE_UPLOAD_VIDEO_MAX_MB?: string
 }
 
 interface ImportMeta {

@@ -1,5 +1,6 @@
 import { computed, nextTick, onBeforeUnmount, reactive, ref, watch } from 'vue'
 import { platform } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import type { ScrollViewScrollDetail, TouchDetail } from '@/platform'
 import { commentMoment, getMomentCommentList, likeComment, unlikeComment } from '@/api/moment'
 import type { CommentListData, CommentRow } from '@/api/moment'
@@ -80,7 +81,9 @@ export function createCommentDrawer(props: CommentDrawerProps, emit: CommentDraw
   /** Where the list is told to scroll: 1 and then 0 brings it to its top even from 0. */
   const listScrollTop = ref(0)
   /** A comment is on its way: a second send waits for it. */
-  const sending = ref(false)
+  // Comments may follow one another, never two sends of one at once.
+  const commenting = useSubmit({ repeatable: true })
+  const sending = commenting.busy
 
   const commentInputBarStyle = computed(() =>
     props.bottomOffset > 0 ? { marginBottom: `${props.bottomOffset}px` } : {},
@@ -137,8 +140,10 @@ export function createCommentDrawer(props: CommentDrawerProps, emit: CommentDraw
       toast('请输入评论内容')
       return
     }
-    if (sending.value) return
-    sending.value = true
+    await commenting.run(() => sendComment(content))
+  }
+
+  async function sendComment(content: string): Promise<SendOutcome> {
     const target = replyTo.value
     try {
       await commentMoment({
@@ -151,8 +156,6 @@ export function createCommentDrawer(props: CommentDrawerProps, emit: CommentDraw
       const text = failureTextFor(err, '评论失败')
       if (text) toast(text)
       return
-    } finally {
-      sending.value = false
     }
     inputContent.value = ''
     replyTo.value = null

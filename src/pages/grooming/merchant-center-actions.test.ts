@@ -73,6 +73,26 @@ describe('workbench order actions', () => {
     expect(page.vm.actionLoadingKey.value).toBe('')
   })
 
+  it('a second tap while the first is asked or sent opens no second dialog and sends nothing', async () => {
+    serve()
+    const confirm = testing().http.on(
+      'POST',
+      '/grooming_merchant_order/confirmOrder',
+      envelope({ order_status: 'reserved' }, 1, ''),
+    )
+    const page = await open()
+    const first = page.vm.handleOrderAction(row(page, 12), 'confirm')
+    const second = page.vm.handleOrderAction(row(page, 12), 'confirm')
+    const other = page.vm.handleOrderAction(row(page, 13), 'arrived')
+    await Promise.all([first, second, other])
+    expect(testing().ui.modals).toHaveLength(1)
+    expect(confirm.calls).toHaveLength(1)
+    // Done: the next action goes through.
+    testing().http.on('POST', '/grooming_merchant_order/markArrived', envelope({ order_status: 'arrived' }))
+    await page.vm.handleOrderAction(row(page, 12), 'arrived')
+    expect(testing().ui.modals).toHaveLength(2)
+  })
+
   it('an answer without a status reloads the workbench before the toast', async () => {
     const orders = serve()
     testing().http.on('POST', '/grooming_merchant_order/confirmOrder', envelope(null, 1, '已接单'))

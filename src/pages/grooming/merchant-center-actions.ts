@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import type { ApiResponse } from '@/utils/request'
 import type { StatusChangeData, WireId } from '@/api/types/wire'
 import {
@@ -58,21 +59,32 @@ interface ActionDeps {
 /** The order buttons of the workbench cards: one action at a time, taken only after the user agrees. */
 export function useMerchantOrderActions(deps: ActionDeps) {
   const { orderList, petOrderList, actionLoadingKey, loadData } = deps
+  // One order action at a time, from the first tap (its dialog included) until the answer.
+  const acting = useSubmit({ repeatable: true })
 
-  async function run(
+  function run(
     row: { id?: unknown },
     action: string,
     entry: { title: string; successText: string } | undefined,
     call: StatusCall | undefined,
     orderType: OrderTab,
   ): Promise<void> {
-    if (!hasId(row) || !entry || !call || actionLoadingKey.value) return
+    if (!hasId(row) || !entry || !call || actionLoadingKey.value) return Promise.resolve()
+    return acting.run(() => send(row, action, entry, call, orderType))
+  }
+
+  async function send(
+    row: { id?: unknown },
+    action: string,
+    entry: { title: string; successText: string },
+    call: StatusCall,
+    orderType: OrderTab,
+  ): Promise<SendOutcome> {
     const answer = await platform.ui.showModal({
       title: entry.title,
       content: `确认执行“${entry.title}”吗？`,
     })
-    // Another action may have started while the dialog was open.
-    if (!answer.confirm || actionLoadingKey.value) return
+    if (!answer.confirm) return
     actionLoadingKey.value = actionKey(row, action)
     try {
       const result = await call({ id: row.id as WireId })
@@ -85,6 +97,7 @@ export function useMerchantOrderActions(deps: ActionDeps) {
         await loadData()
       }
       successToast(result.msg || entry.successText)
+      return true
     } catch (err) {
       if (!wasUserTold(err)) toast(getErrorMsg(err, '操作失败'))
     } finally {

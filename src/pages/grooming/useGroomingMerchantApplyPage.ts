@@ -1,5 +1,6 @@
 import { computed, onMounted, reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import { applyGroomingMerchant, getMyGroomingMerchantApply } from '@/api/grooming'
 import type { GroomingMerchantApplyPayload } from '@/api/grooming'
 import {
@@ -45,11 +46,12 @@ export function useGroomingMerchantApplyPage() {
   const auditStatus = ref('')
   const auditRemark = ref('')
   const loading = ref(false)
-  const saving = ref(false)
+  const sending = useSubmit()
+  const saving = sending.busy
   const uploadLoading = ref(false)
 
   const idcardImageList = computed(() => splitUrls(form.idcard_images))
-  const isSubmitting = computed(() => saving.value || uploadLoading.value)
+  const isSubmitting = computed(() => sending.locked.value || uploadLoading.value)
   const status = computed(() => auditStatusView(auditStatus.value))
   const statusText = computed(() => status.value.text)
   const statusColorClass = computed(() => `status--${status.value.tone}`)
@@ -100,24 +102,24 @@ export function useGroomingMerchantApplyPage() {
     form.idcard_images = removeUrl(form.idcard_images, index)
   }
 
-  async function submit(): Promise<void> {
-    if (isSubmitting.value) return
+  const submit = () => sending.run(sendApplication)
+
+  async function sendApplication(): Promise<SendOutcome> {
+    if (uploadLoading.value) return
     const required = [form.merchant_name, form.contact_name, form.contact_mobile, form.license_image]
     if (required.some((value) => !value.trim())) {
       toast('请完善必填信息')
       return
     }
-    saving.value = true
     try {
       const answer = await applyGroomingMerchant({ ...form })
       toast(answer.msg || '提交成功，等待审核')
     } catch (err) {
       toastFailure(err, '提交失败')
       return
-    } finally {
-      saving.value = false
     }
     await loadApplyInfo()
+    return true
   }
 
   const goBack = () => void platform.router.navigateBack({ delta: 1 })

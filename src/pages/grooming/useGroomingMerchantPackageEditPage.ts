@@ -1,5 +1,6 @@
 import { computed, onUnmounted, reactive, ref } from 'vue'
 import { onLoad, platform, type Query } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import { getPetCategoryTree, type PetCategoryNode } from '@/api/common'
 import {
   getGroomingMerchantPackageList,
@@ -20,6 +21,7 @@ import {
 } from '@/components/grooming/merchant-form'
 import { successToast, toast } from '@/utils/feedback'
 import { textFailure } from '@/utils/failure'
+import { firstNumberProblem, MAX_PRICE } from '@/utils/number-fields'
 import { uploadPackageImage } from '@/utils/merchant-upload'
 import { openPetFilter } from '@/utils/pet-filter'
 import {
@@ -41,14 +43,15 @@ const listOf = async (storeId: number): Promise<GroomingPackageRecord[]> =>
 export function useGroomingMerchantPackageEditPage() {
   const form = reactive(createForm())
   const uploading = ref(false)
-  const saving = ref(false)
+  const sending = useSubmit()
+  const saving = sending.busy
   const storeId = ref(0)
   const categoryTree = ref<PetCategoryNode[]>([])
   const storeList = ref<GroomingStoreRecord[]>([])
   const storePickerIndex = ref(-1)
 
   const storeNameText = computed(() => storeList.value[storePickerIndex.value]?.store_name ?? '')
-  const isSubmitting = computed(() => uploading.value || saving.value)
+  const isSubmitting = computed(() => uploading.value || sending.locked.value)
   const imageList = computed(() => splitUrls(form.images))
   const petTypeText = computed(() => describePetType(form.pet_type, categoryTree.value))
 
@@ -155,8 +158,10 @@ export function useGroomingMerchantPackageEditPage() {
     form.images = removeUrl(form.images, index)
   }
 
-  async function submit(): Promise<void> {
-    if (isSubmitting.value) return
+  const submit = () => sending.run(sendPackage)
+
+  async function sendPackage(): Promise<SendOutcome> {
+    if (uploading.value) return
     if (!form.title.trim()) {
       toast('请填写套餐标题')
       return
@@ -170,15 +175,24 @@ export function useGroomingMerchantPackageEditPage() {
       toast('请选择门店')
       return
     }
-    saving.value = true
+    const numberProblem = firstNumberProblem([
+      [form.price, { label: '价格', kind: 'money', optional: true, max: MAX_PRICE }],
+      [form.market_price, { label: '原价', kind: 'money', optional: true, max: MAX_PRICE }],
+      [form.duration_minutes, { label: '服务时长', kind: 'count', optional: true, max: 24 * 60 }],
+      [form.inventory, { label: '库存', kind: 'count', optional: true, max: 999999 }],
+      [form.sort, { label: '排序', kind: 'count', optional: true, min: -999999, max: 999999 }],
+    ])
+    if (numberProblem) {
+      toast(numberProblem)
+      return
+    }
     try {
       const answer = await saveGroomingPackage({ ...form, store_id: store })
       successToast(answer.msg || '保存成功')
       setTimeout(() => void afterWork.back(), BACK_DELAY_MS)
+      return true
     } catch (err) {
       toastFailure(err, '保存失败')
-    } finally {
-      saving.value = false
     }
   }
 

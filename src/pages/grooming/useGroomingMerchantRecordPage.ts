@@ -7,6 +7,7 @@ import {
 import type { BookingRecord } from '@/api/types/grooming'
 import { useSafeArea } from '@/components/common/useSafeArea'
 import { onLoad, onReady, platform, type Query } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import { failureText, failureTextFor, messageOf, textFailure, wasUserTold } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
 import { wireNumber } from '@/utils/grooming-cards'
@@ -44,7 +45,8 @@ export function useGroomingMerchantRecordPage() {
   const bookings = ref<BookingRecord[]>([])
   const loading = ref(false)
   const uploading = ref(false)
-  const submitting = ref(false)
+  const sending = useSubmit()
+  const submitting = sending.busy
   // Bumped by every reset: a lookup or an upload run that started before it no longer applies.
   let formGeneration = 0
 
@@ -152,7 +154,7 @@ export function useGroomingMerchantRecordPage() {
       form[field] = joinMedia([...listOf(field), ...urls])
     } catch (err) {
       if (err instanceof VideoTooLong) toast('视频时长不能超过60秒')
-      else if (!isCancel(err)) toast(kind === 'video' ? '视频上传失败' : '上传失败')
+      else if (!isCancel(err) && !wasUserTold(err)) toast(kind === 'video' ? '视频上传失败' : '上传失败')
     } finally {
       uploading.value = false
     }
@@ -162,22 +164,21 @@ export function useGroomingMerchantRecordPage() {
     form[field] = joinMedia(listOf(field).filter((_, i) => i !== index))
   }
 
-  async function submit(): Promise<void> {
+  const submit = () => sending.run(sendRecord)
+
+  async function sendRecord(): Promise<SendOutcome> {
     if (uploading.value) return toast('文件上传中，请稍后提交')
-    if (submitting.value) return
     const problem = recordSaveProblem(form)
     if (problem) return toast(problem)
-    submitting.value = true
     try {
       const answer = await saveGroomingRecord(recordPayloadOf(form))
       if (!isSuccessCode(answer.code)) throw textFailure(messageOf(answer) || '上传失败')
       successToast(messageOf(answer) || '记录上传成功')
       setTimeout(() => void afterWork.back(), SAVED_PAUSE_MS)
+      return true
     } catch (err) {
       const shown = failureTextFor(err, '上传失败', ['message', 'msg'])
       if (shown) toast(shown)
-    } finally {
-      submitting.value = false
     }
   }
 

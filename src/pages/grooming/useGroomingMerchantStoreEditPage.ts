@@ -1,5 +1,6 @@
 import { computed, onMounted, reactive, ref } from 'vue'
 import { onLoad, platform, type Query } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import { getMyGroomingStore, getMyGroomingStoreList, saveGroomingStore } from '@/api/grooming'
 import type { RegionSelection } from '@/components/common/CityPicker.vue'
 import {
@@ -36,7 +37,8 @@ const isEmptyRecord = (value: unknown) =>
 export function useGroomingMerchantStoreEditPage() {
   const form = reactive(emptyForm())
   const loading = ref(false)
-  const saving = ref(false)
+  const sending = useSubmit()
+  const saving = sending.busy
   const uploadLoading = ref(false)
   const showRegionPicker = ref(false)
   const dragFromIndex = ref(-1)
@@ -49,7 +51,7 @@ export function useGroomingMerchantStoreEditPage() {
   const canAddCover = computed(() => coverImageList.value.length < MAX_COVER_IMAGES)
   const regionText = computed(() => regionTextOf(form))
   const promoVideoPoster = computed(() => buildQiniuVideoPoster(form.promo_video_url))
-  const isSubmitting = computed(() => saving.value || uploadLoading.value)
+  const isSubmitting = computed(() => sending.locked.value || uploadLoading.value)
   const canSave = computed(() => !loading.value && !loadBlocked.value)
 
   const fill = (next: ReturnType<typeof emptyForm>) => Object.assign(form, next)
@@ -204,8 +206,10 @@ export function useGroomingMerchantStoreEditPage() {
     })
   }
 
-  async function submit(): Promise<void> {
-    if (isSubmitting.value) return
+  const submit = () => sending.run(sendStore)
+
+  async function sendStore(): Promise<SendOutcome> {
+    if (uploadLoading.value) return
     if (!canSave.value) {
       toast(loadBlocked.value || '门店信息加载中')
       return
@@ -215,15 +219,13 @@ export function useGroomingMerchantStoreEditPage() {
       toast(problem)
       return
     }
-    saving.value = true
     try {
       const answer = await saveGroomingStore(storeSavePayload(form))
       successToast(answer.msg || '保存成功')
       setTimeout(() => void afterWork.back(), BACK_DELAY_MS)
+      return true
     } catch (err) {
       toastFailure(err, '保存失败')
-    } finally {
-      saving.value = false
     }
   }
 

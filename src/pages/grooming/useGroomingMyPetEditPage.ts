@@ -2,6 +2,8 @@ import { reactive, ref } from 'vue'
 import { getPetCategoryTree, uploadFormFile } from '@/api/common'
 import { getGroomingPetDetail, saveGroomingPet, type OwnerPetSavePayload } from '@/api/grooming'
 import { onLoad, platform, type Query } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
+import { numberProblem, type NumberField } from '@/utils/number-fields'
 import { successToast, toast } from '@/utils/feedback'
 import { afterWork } from '@/navigation-lock'
 import { goBack } from './grooming-links'
@@ -22,11 +24,13 @@ export const PET_GENDERS: readonly { value: number; text: string }[] = [
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Why the form cannot be saved, in the order the user should fix it; "" when it can. */
+const PET_WEIGHT: NumberField = { label: '体重', kind: 'measure', above: 0, max: 200, optional: true }
+
 export function petFormProblem(form: OwnerPetForm): string {
   if (!form.name.trim()) return '请输入宠物名称'
   if (!form.pet_type) return '请选择宠物类型'
   if (![0, 1, 2].includes(Number(form.gender))) return '请选择性别'
-  return ''
+  return numberProblem(form.weight, PET_WEIGHT)
 }
 
 export function useGroomingMyPetEditPage() {
@@ -46,7 +50,7 @@ export function useGroomingMyPetEditPage() {
   const breeds = ref<PetChoice[]>([])
   const typeIndex = ref(0)
   const breedIndex = ref(0)
-  const saving = ref(false)
+  const sending = useSubmit()
 
   async function start(): Promise<void> {
     if (petId.value > 0) {
@@ -123,25 +127,24 @@ export function useGroomingMyPetEditPage() {
     }
   }
 
-  async function save(): Promise<void> {
-    if (saving.value) return
+  const save = () => sending.run(sendPet)
+
+  async function sendPet(): Promise<SendOutcome> {
     const problem = petFormProblem(form)
     if (problem) {
       toast(problem)
       return
     }
-    saving.value = true
     try {
       await saveGroomingPet({ id: petId.value, ...form, gender: Number(form.gender) })
     } catch {
-      saving.value = false
       return
     }
     successToast('保存成功')
     setTimeout(() => {
-      saving.value = false
       void afterWork.back()
     }, 400)
+    return true
   }
 
   return {

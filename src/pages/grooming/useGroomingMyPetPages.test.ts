@@ -155,12 +155,16 @@ describe('useGroomingMyPetEditPage', () => {
   it.each([
     ['   ', TREE, '请输入宠物名称'],
     ['球球', [], '请选择宠物类型'],
-  ])('name %o : refused with $2 and nothing sent', async (name, tree, text) => {
+    ['球球', TREE, '体重须大于0', '-3'],
+    ['球球', TREE, '体重请输入数字', '3kg'],
+    ['球球', TREE, '体重不能超过200', '250'],
+  ])('name %o : refused with $2 and nothing sent', async (name, tree, text, weight = '') => {
     const t = testing()
     t.http.on('GET', '/common/petCategory', ok(tree))
     const page = await open()
     await flush()
     page.vm.form.name = name
+    page.vm.form.weight = weight
     await page.vm.save()
     expect(t.ui.lastToast?.title).toBe(text)
     expect(t.http.requests.some((r) => r.url.includes('petSave'))).toBe(false)

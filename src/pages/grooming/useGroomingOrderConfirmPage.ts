@@ -9,6 +9,7 @@ import {
 import type { GroomingPackageRecord } from '@/api/types/grooming'
 import { useSafeArea } from '@/components/common/useSafeArea'
 import { onLoad, platform, type Query } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import { failureTextFor } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
 import { firstText, wireNumber } from '@/utils/grooming-cards'
@@ -53,9 +54,10 @@ export function useGroomingOrderConfirmPage() {
   const summary = ref<PackageSummary>({ title: '', storeName: '', storeAddress: '', price: '0.00' })
   const pets = ref<PetChoice[]>([{ ...NO_PET_CHOICE, type: '未选择我的宠物' }])
   const form = reactive({ contactName: '', contactMobile: '', remark: '', reserveDate: '', reserveTime: '' })
-  const submitting = ref(false)
+  const sending = useSubmit()
+  const submitting = sending.busy
   // Once booked the form stays locked: the page is replaced by the bookings, never offered again.
-  const booked = ref(false)
+  const booked = sending.sent
   const total = computed(() => summary.value.price || '0.00')
 
   async function summaryFromList(): Promise<void> {
@@ -115,8 +117,9 @@ export function useGroomingOrderConfirmPage() {
     for (const pet of pets.value) pet.active = pet.id === id
   }
 
-  async function submit(): Promise<void> {
-    if (submitting.value || booked.value) return
+  const submit = () => sending.run(sendBooking)
+
+  async function sendBooking(): Promise<SendOutcome> {
     const problem = bookingProblem(
       { packageId: packageId.value, storeId: storeId.value, pets: pets.value, ...form },
       Date.now(),
@@ -127,7 +130,6 @@ export function useGroomingOrderConfirmPage() {
       return
     }
     const pet = pets.value.find((p) => p.active)!
-    submitting.value = true
     try {
       await createGroomingOrder({
         store_id: storeId.value,
@@ -141,16 +143,14 @@ export function useGroomingOrderConfirmPage() {
         remark: form.remark || '',
       })
     } catch (err) {
-      submitting.value = false
       const text = failureTextFor(err, '预约失败', ['msg', 'errMsg', 'message'])
       if (text) toast(text)
       return
     }
-    submitting.value = false
-    booked.value = true
     platform.events.emit('groomingOrderCreated', { package_id: packageId.value, store_id: storeId.value })
     successToast('预约成功')
     setTimeout(() => void afterWork.redirectTo(ORDER_LIST_URL), 500)
+    return true
   }
 
   return {

@@ -4,7 +4,8 @@ import { getGroomingOrderDetail, submitGroomingReview } from '@/api/grooming'
 import type { BookingRecord } from '@/api/types/grooming'
 import { useSafeArea } from '@/components/common/useSafeArea'
 import { onLoad, platform, type Query } from '@/platform'
-import { failureTextFor, messageOf } from '@/utils/failure'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
+import { failureTextFor, messageOf, wasUserTold } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
 import { firstText, wireNumber } from '@/utils/grooming-cards'
 import { serviceMediaUrl } from '@/utils/grooming-media'
@@ -90,7 +91,8 @@ export function useGroomingReviewSubmitPage() {
   const imageList = ref<string[]>([])
   const isAnonymous = ref(false)
   const uploading = ref(false)
-  const submitting = ref(false)
+  const sending = useSubmit()
+  const submitting = sending.busy
   const readonly = ref(false)
   const replyContent = ref('')
   const replyTime = ref('')
@@ -157,8 +159,8 @@ export function useGroomingReviewSubmitPage() {
       for (const path of picked.tempFilePaths.slice(0, free)) {
         imageList.value = [...imageList.value, await uploadOne(path)]
       }
-    } catch {
-      toast('图片上传失败')
+    } catch (err) {
+      if (!wasUserTold(err)) toast('图片上传失败')
     } finally {
       uploading.value = false
     }
@@ -181,8 +183,10 @@ export function useGroomingReviewSubmitPage() {
     const text = content.value.trim()
     if (!text) return toast('请填写评价内容')
     if (uploading.value) return toast('图片上传中，请稍后')
-    if (submitting.value) return
-    submitting.value = true
+    return sending.run(() => sendReview(text))
+  }
+
+  async function sendReview(text: string): Promise<SendOutcome> {
     try {
       await submitGroomingReview({
         order_id: orderId.value,
@@ -192,14 +196,13 @@ export function useGroomingReviewSubmitPage() {
         is_anonymous: isAnonymous.value ? 1 : 0,
       })
     } catch (err) {
-      submitting.value = false
       const shown = failureTextFor(err, '评价失败')
       if (shown) toast(shown)
       return
     }
-    submitting.value = false
     successToast('评价成功')
     setTimeout(() => void afterWork.redirectTo(FINISHED_BOOKINGS_URL), 350)
+    return true
   }
 
   return {

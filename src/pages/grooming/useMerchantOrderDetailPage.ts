@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { onLoad, platform } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import type { ApiResponse } from '@/utils/request'
 import type { StatusChangeData, WireId } from '@/api/types/wire'
 import type { BookingRecord } from '@/api/types/grooming'
@@ -79,7 +80,8 @@ const failureToast = (err: unknown, fallback: string) => {
 export function useMerchantOrderDetailPage() {
   const detail = ref<MerchantOrderDetail | null>(null)
   // Taps while an action runs are ignored, so nothing is sent twice.
-  const acting = ref(false)
+  const sending = useSubmit({ repeatable: true })
+  const acting = sending.busy
 
   async function loadDetail(id: number): Promise<void> {
     if (!id || Number.isNaN(id)) {
@@ -109,16 +111,18 @@ export function useMerchantOrderDetailPage() {
 
   async function doAction(action: string): Promise<void> {
     const id = Number(detail.value?.id) || 0
-    if (!id || acting.value || !Object.hasOwn(ACTION_CALLS, action)) return
-    acting.value = true
+    if (!id || !Object.hasOwn(ACTION_CALLS, action)) return
+    await sending.run(() => sendAction(id, action))
+  }
+
+  async function sendAction(id: number, action: string): Promise<SendOutcome> {
     try {
       const answer = await ACTION_CALLS[action as MerchantBookingAction]({ id })
       successToast(answer.msg || '操作成功')
       await loadDetail(id)
+      return true
     } catch (err) {
       failureToast(err, '操作失败')
-    } finally {
-      acting.value = false
     }
   }
 

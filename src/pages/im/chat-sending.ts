@@ -165,7 +165,7 @@ export function useChatSending(state: ChatState) {
       path = await choosePicture(source)
     } catch (err) {
       platform.log.log(TAG, 'choose image fail', err)
-      toast(SEND_FAILURE.image)
+      if (!wasUserTold(err)) toast(SEND_FAILURE.image)
       return
     }
     if (!path) return
@@ -196,7 +196,7 @@ export function useChatSending(state: ChatState) {
       })
     } catch (err) {
       platform.log.log(TAG, 'choose video fail', err)
-      toast(SEND_FAILURE.video)
+      if (!wasUserTold(err)) toast(SEND_FAILURE.video)
       return
     }
     const path = picked?.tempFilePath

@@ -1,6 +1,7 @@
 import type { PetCategoryNode } from '@/api/common'
 import type { MarketListingPayload, MarketListingRecord } from '@/api/types/market'
 import { formHealthTags } from '@/utils/market-health'
+import { MAX_PRICE, numberProblem, type NumberField } from '@/utils/number-fields'
 
 export interface PublishForm {
   images: string[]
@@ -55,12 +56,16 @@ const coordinate = (value: unknown): number | '' => {
 }
 
 /** The first failing check's toast, or "" when the form may be sent. */
+const LISTING_PRICE: NumberField = { label: '价格', kind: 'money', max: MAX_PRICE }
+
 export function validateForm(form: PublishForm): string {
   if (!form.images.length) return '请上传宠物照片'
   if (!form.name) return '请输入宠物名称'
   if (!form.breed) return '请选择品种'
   if (!form.age) return '请选择年龄'
   if (form.publishType === 'buy' && !form.price) return '请输入价格'
+  const priceProblem = form.publishType === 'buy' ? numberProblem(form.price, LISTING_PRICE) : ''
+  if (priceProblem) return priceProblem
   if (form.description.trim().length < 10) return '请输入至少10字的详细描述'
   if (!form.contact) return '请输入联系人'
   if (!form.phone) return '请输入联系电话'

@@ -1,5 +1,6 @@
 import { computed, onUnmounted, reactive, ref } from 'vue'
 import { onLoad, platform, type Query } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import { getPetCategoryTree, type PetCategoryNode } from '@/api/common'
 import { getMyGroomingStoreList } from '@/api/grooming-merchant'
 import { getMarketDetail, publishMarket, updateMarket } from '@/api/market'
@@ -37,7 +38,8 @@ export function useMarketPublishPage() {
   const categoryTree = ref<PetCategoryNode[]>([])
   const storeList = ref<GroomingStoreRecord[]>([])
   const storePickerIndex = ref(-1)
-  const saving = ref(false)
+  const sending = useSubmit()
+  const saving = sending.locked
   let stopFilter: (() => void) | null = null
 
   const breedText = computed(() => breedDisplayText(categoryTree.value, formData.petType, formData.breed))
@@ -214,29 +216,26 @@ export function useMarketPublishPage() {
     if (answer.confirm) void platform.router.navigateBack({ delta: 1 })
   }
 
-  async function handlePublish(): Promise<void> {
-    if (saving.value) return
+  const handlePublish = () => sending.run(sendListing)
+
+  async function sendListing(): Promise<SendOutcome> {
     const problem = validateForm(formData)
     if (problem) return toast(problem)
     const editing = isEditMode.value
     const payload = buildPayload(formData)
     const failed = editing ? '保存失败' : '发布失败'
-    saving.value = true
     void platform.ui.showLoading({ title: editing ? '保存中...' : '发布中...', mask: true })
     try {
       const answer = editing
         ? await updateMarket({ id: editId.value, ...payload })
         : await publishMarket(payload)
       platform.ui.hideLoading()
-      if (!isSuccessCode(answer.code)) {
-        saving.value = false
-        return toast(answer.msg || failed)
-      }
+      if (!isSuccessCode(answer.code)) return toast(answer.msg || failed)
       successToast(editing ? '保存成功' : '发布成功', BACK_DELAY_MS)
       setTimeout(() => void afterWork.back(), BACK_DELAY_MS)
+      return true
     } catch (err) {
       platform.ui.hideLoading()
-      saving.value = false
       if (!wasUserTold(err)) toast(failureText(err, ['msg']) || failed)
     }
   }

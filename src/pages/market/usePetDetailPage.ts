@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { onLoad, platform, type Query } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import {
   contactPublisher,
   createMarketOrder,
@@ -31,9 +32,9 @@ export function usePetDetail() {
   const state = ref<DetailState>('loading')
   const selectedDelivery = ref('air')
   const isCollected = ref(false)
-  const primaryLoading = ref(false)
+  const sending = useSubmit()
+  const primaryLoading = sending.busy
   // One confirmation at a time: a second tap while the dialog is up asks nothing.
-  let asking = false
 
   const isOrderable = computed(() => isListingOrderable(petDetail.value?.status))
   const primaryActionText = computed(() =>
@@ -82,8 +83,10 @@ export function usePetDetail() {
     if (!listingId.value || !pet) return
     if (pet.type !== 'buy') return toast(`${primaryActionText.value}功能开发中`)
     if (!isOrderable.value) return toast(`当前宠物${primaryActionText.value}，无法下单`)
-    if (primaryLoading.value || asking) return
-    asking = true
+    return sending.run(placeOrder)
+  }
+
+  async function placeOrder(): Promise<SendOutcome> {
     try {
       const sure = await platform.ui.showModal({
         title: '立即购买',
@@ -91,7 +94,6 @@ export function usePetDetail() {
         confirmText: '下单',
       })
       if (!sure.confirm) return
-      primaryLoading.value = true
       void platform.ui.showLoading({ title: '下单中...', mask: true })
       try {
         await createMarketOrder({ pet_id: listingId.value })
@@ -100,12 +102,10 @@ export function usePetDetail() {
       }
       successToast('下单成功')
       setTimeout(() => void afterWork.navigateTo(ORDER_LIST_PAGE), 600)
+      return true
     } catch (err) {
       const text = failureTextFor(err, '下单失败')
       if (text) toast(text)
-    } finally {
-      asking = false
-      primaryLoading.value = false
     }
   }
 

@@ -1,3 +1,4 @@
+import { wasUserTold } from '@/utils/failure'
 import { platform } from '@/platform'
 import { chooseAndUploadImages, toFullUrl, uploadFileToQiniu } from '@/utils/qiniu'
 import { toast } from '@/utils/feedback'
@@ -47,7 +48,7 @@ function wasCancelled(err: unknown): boolean {
 }
 
 function report(err: unknown, text: string): void {
-  if (wasCancelled(err)) return
+  if (wasCancelled(err) || wasUserTold(err)) return
   platform.log.warn(TAG, text, err)
   toast(text)
 }

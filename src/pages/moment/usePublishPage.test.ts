@@ -74,12 +74,14 @@ describe('the publish payload', () => {
       cover: '',
     })
 
-    form.content = '再来一次'
-    await page.vm.place.locateCurrentPlace()
-    await media.addVideo()
-    media.removeCover()
-    await media.addCover()
-    await handlePublishMoment()
+    // A published form does not send again: the next moment comes from a fresh page.
+    const again = (await openPublish()).vm
+    again.form.content = '再来一次'
+    await again.place.locateCurrentPlace()
+    await again.media.addVideo()
+    again.media.removeCover()
+    await again.media.addCover()
+    await again.handlePublishMoment()
     const second = sent(publish, 1)
     expect(second.cover).toMatch(/^moment\/cover\/\d+-\d+\.png$/)
   })

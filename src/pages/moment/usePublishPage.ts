@@ -1,5 +1,6 @@
-import { computed, onMounted, reactive, ref } from 'vue'
+import { computed, onMounted, reactive } from 'vue'
 import { onLoad, onShow, platform } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import { publishMoment, type PublishMomentBody } from '@/api/moment'
 import { useSafeArea } from '@/components/common/useSafeArea'
 import { checkLogin, requireLogin } from '@/utils/permission'
@@ -59,7 +60,8 @@ function publishFailureText(err: unknown): string {
 export function usePublishPage() {
   const { statusBarHeight, bottom: safeBottom } = useSafeArea()
   const form = reactive<PublishForm>(emptyForm())
-  const submitting = ref(false)
+  const sending = useSubmit()
+  const submitting = sending.busy
   const media = usePublishMedia(form)
   const place = usePublishPlace(form)
   const topics = useTopicPicker(form)
@@ -67,7 +69,7 @@ export function usePublishPage() {
 
   const hasMedia = computed(() => form.images.length > 0 || !!form.video)
   const canAddImages = computed(() => form.images.length < 9 && !form.video)
-  const publishDisabled = computed(() => !hasMedia.value || submitting.value)
+  const publishDisabled = computed(() => !hasMedia.value || sending.locked.value)
 
   function resetAfterPublish(): void {
     Object.assign(form, emptyMedia(), { content: '', topics: [] })
@@ -76,8 +78,9 @@ export function usePublishPage() {
     category.open.value = false
   }
 
-  async function handlePublishMoment(): Promise<void> {
-    if (submitting.value) return
+  const handlePublishMoment = () => sending.run(sendMoment)
+
+  async function sendMoment(): Promise<SendOutcome> {
     const detail = form.locationDetail
     if (!hasMedia.value) return toast('请上传图片或视频')
     if (!Number(detail.latitude) || !Number(detail.longitude)) return toast(LOCATION_NEEDED_TEXT)
@@ -85,17 +88,15 @@ export function usePublishPage() {
     if (form.video && form.images.length) return toast('视频与图片不能同时发布')
     toast(form.video ? '将发布为视频动态' : '将发布为图文动态')
     const payload = buildPublishPayload(form, place.chosenKey.value, category.childId.value)
-    submitting.value = true
     try {
       await publishMoment(payload)
       toast('发布成功', TOAST_MS)
       resetAfterPublish()
       setTimeout(() => void afterWork.back(), BACK_DELAY_MS)
+      return true
     } catch (err) {
       // The form stays as the user left it, so a retry sends the same moment.
       if (!wasUserTold(err)) toast(publishFailureText(err), TOAST_MS)
-    } finally {
-      submitting.value = false
     }
   }
 

@@ -1,4 +1,5 @@
 import type { ActivityRecord, PublishActivityBody } from '@/api/activity'
+import { firstNumberProblem, MAX_PRICE } from '@/utils/number-fields'
 import { fieldOf, readCode, refusalText } from '@/utils/failure'
 import { toFullUrl, toRelativePath } from '@/utils/qiniu'
 
@@ -77,9 +78,10 @@ export function publishProblem(form: PublishActivityForm): string {
   if (!form.startTime || !form.endTime) return '请选择活动时间'
   if (!endsAfterStart(form.startTime, form.endTime)) return '结束时间需晚于开始时间'
   if (!form.location) return '请选择活动地点'
-  const fee = numberOf(form.fee)
-  if (!Number.isFinite(fee) || fee < 0) return '请输入正确的活动费用'
-  return ''
+  return firstNumberProblem([
+    [form.needCount, { label: '需要人数', kind: 'count', optional: true, max: 100000 }],
+    [form.fee, { label: '活动费用', kind: 'money', optional: true, max: MAX_PRICE }],
+  ])
 }
 
 /** Times as "YYYY-MM-DD HH:mm", seconds allowed; compared to the minute. */

@@ -1,5 +1,6 @@
 import { computed, onMounted, reactive, ref } from 'vue'
 import { onLoad, platform } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import { cancelActivityJoin, getActivityDetail, getActivityJoinList, joinActivity } from '@/api/activity'
 import { useSafeArea } from '@/components/common/useSafeArea'
 import { failureTextFor, textFailure } from '@/utils/failure'
@@ -28,7 +29,7 @@ export function useActivityDetailPage() {
   const joinForm = reactive({ real_name: '', phone: '', remark: '' })
   const detail = ref<ActivityDetail>(initialDetail())
   // The form lies above the busy mask, so its button stays tappable while a registration is sent.
-  let submitting = false
+  const joining = useSubmit()
 
   const mainButton = computed(() => mainButtonOf(detail.value))
   const statusTone = computed(() => statusToneOf(detail.value))
@@ -103,8 +104,9 @@ export function useActivityDetailPage() {
     }
   }
 
-  async function submitJoin(): Promise<void> {
-    if (submitting) return
+  const submitJoin = () => joining.run(sendJoin)
+
+  async function sendJoin(): Promise<SendOutcome> {
     if (!joinForm.real_name) {
       toast('请填写姓名')
       return
@@ -113,20 +115,19 @@ export function useActivityDetailPage() {
       toast('请填写手机号')
       return
     }
-    submitting = true
     loading.value = true
     try {
       await joinActivity({ activity_id: detail.value.id ?? 0, ...joinForm })
       successToast('报名成功，等待审核')
       closeJoinPopup()
       await loadDetail()
+      return true
     } catch (err) {
       platform.log.error(TAG, '提交报名失败:', err)
       const text = failureTextFor(err, '报名失败', ['message'])
       if (text) toast(text)
     } finally {
       loading.value = false
-      submitting = false
     }
   }
 

@@ -1,5 +1,6 @@
 import { computed, onMounted, reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import { getMyActivityOrgCert, saveMyActivityOrgCert, type ActivityOrgCertForm } from '@/api/activity'
 import { toast, successToast } from '@/utils/feedback'
 import { failureText, failureTextFor } from '@/utils/failure'
@@ -59,13 +60,13 @@ export function useActivityOrgCertPage() {
   const promiseTemplateUrl = ref('')
   const load = ref<LoadState>('loading')
   const loading = computed(() => load.value === 'loading')
-  const saving = ref(false)
+  const sending = useSubmit()
   const uploadLoading = ref(false)
   // Read-only until the record has been read: a form filled over an unknown record could
   // overwrite a filing under review.
   const editable = ref(false)
 
-  const isSubmitting = computed(() => saving.value || uploadLoading.value)
+  const isSubmitting = computed(() => sending.locked.value || uploadLoading.value)
   const canEdit = computed(() => load.value === 'loaded' && editable.value && !isSubmitting.value)
   const statusText = computed(() => orgAuditText(auditStatus.value))
   const promiseImages = computed(() => splitPromise(form.promise))
@@ -150,22 +151,22 @@ export function useActivityOrgCertPage() {
   }
 
   async function submit(): Promise<void> {
-    if (!canEdit.value) return
+    if (canEdit.value) await sending.run(sendCertification)
+  }
+
+  async function sendCertification(): Promise<SendOutcome> {
     if (FIELDS.some((field) => !form[field])) {
       toast('请完善必填信息')
       return
     }
-    saving.value = true
     try {
       await saveMyActivityOrgCert({ ...form })
       toast('提交成功，等待审核')
-      saving.value = false
       await loadDetail()
+      return true
     } catch (err) {
       const text = failureTextFor(err, '提交失败')
       if (text) toast(text)
-    } finally {
-      saving.value = false
     }
   }
 

@@ -181,8 +181,11 @@ describe('submitting', () => {
     ['no picture at all', { coverImage: '', coverImagePath: '' }, '请至少上传一张图片'],
     ['an end before the start', { endTime: '2027-03-01 09:00' }, '结束时间需晚于开始时间'],
     ['an end equal to the start', { endTime: '2027-03-01 10:00:00' }, '结束时间需晚于开始时间'],
-    ['a fee that is not a number', { fee: '12元' }, '请输入正确的活动费用'],
-    ['a fee below 0', { fee: '-1' }, '请输入正确的活动费用'],
+    ['a fee that is not a number', { fee: '12元' }, '活动费用请输入数字'],
+    ['a fee below 0', { fee: '-1' }, '活动费用不能为负数'],
+    ['a fee of three decimals', { fee: '1.005' }, '活动费用最多保留两位小数'],
+    ['a negative number of people', { needCount: '-5' }, '需要人数不能为负数'],
+    ['half a person', { needCount: '2.5' }, '需要人数须为整数'],
   ])('refuses %s before sending', async (_case, patch, text) => {
     prerequisite({ code: 1, msg: '', data: { required_score: 20 } })
     const publish = testing().http.on('POST', '/activity/publish', answer(null))

@@ -1,5 +1,6 @@
 import { computed, onMounted, reactive, ref } from 'vue'
 import { onLoad, platform } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import {
   getActivityDetail,
   getPublishPrerequisite,
@@ -78,7 +79,8 @@ export function usePublishActivityPage() {
   const editLoad = ref<EditLoad>('loading')
   const requiredScore = ref(0)
   const prerequisitePassed = ref(false)
-  const submitting = ref(false)
+  const sending = useSubmit()
+  const submitting = sending.locked
   const showScoreModal = ref(false)
   const scoreModalText = ref(SCORE_SHORT_TEXT)
   const showTimePicker = ref(false)
@@ -216,10 +218,9 @@ export function usePublishActivityPage() {
     }
   }
 
-  async function submitActivity(): Promise<void> {
-    if (submitting.value) return
-    submitting.value = true
-    let sent = false
+  const submitActivity = () => sending.run(sendActivity)
+
+  async function sendActivity(): Promise<SendOutcome> {
     try {
       if (isEdit.value && editLoad.value !== 'loaded') {
         toast(editLoad.value === 'failed' ? '活动加载失败，请重试' : '活动加载中，请稍候')
@@ -229,7 +230,6 @@ export function usePublishActivityPage() {
       const problem = publishProblem(form)
       if (problem) return toast(problem)
       await publishActivity(buildPublishBody(form, activityId.value))
-      sent = true
       if (isEdit.value) {
         successToast('更新成功')
         backAfterSuccess()
@@ -237,14 +237,12 @@ export function usePublishActivityPage() {
         successToast('发布成功')
         setTimeout(backAfterSuccess, BACK_AFTER_PUBLISH_MS)
       }
+      return true
     } catch (err) {
       platform.log.error(TAG, '发布活动失败:', err)
       const refusal = readRefusal(err)
       if (refusalKind(refusal) === 'score') openScoreModal(refusal.text)
       else if (!wasUserTold(err)) toast(refusal.text || (isEdit.value ? '更新失败' : '发布失败'))
-    } finally {
-      // After a success the page is leaving: a tap meanwhile must not send it again.
-      if (!sent) submitting.value = false
     }
   }
 

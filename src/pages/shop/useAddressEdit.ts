@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { onLoad, platform } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import { addAddress, editAddress, getAddressDetail } from '@/api/shop'
 import type { AddressPayload } from '@/api/shop'
 import type { RegionSelection } from '@/components/common/CityPicker.vue'
@@ -16,7 +17,8 @@ export function useAddressEdit() {
   const addressId = ref(0)
   const showPicker = ref(false)
   const formData = ref(emptyForm())
-  const saving = ref(false)
+  const sending = useSubmit()
+  const saving = sending.locked
   const regionText = computed(() => {
     const { province, city, district } = formData.value
     return province && city && district ? `${province} ${city} ${district}` : ''
@@ -46,15 +48,14 @@ export function useAddressEdit() {
     }
   }
 
-  async function saveAddress() {
+  const saveAddress = () => sending.run(sendAddress)
+
+  async function sendAddress(): Promise<SendOutcome> {
     const problem = validateAddressForm(formData.value)
     if (problem) {
       toast(problem)
       return
     }
-    // One save at a time: a second tap would add the address twice.
-    if (saving.value) return
-    saving.value = true
     try {
       const payload = buildPayload()
       await (isEdit.value ? editAddress(payload) : addAddress(payload))
@@ -74,11 +75,10 @@ export function useAddressEdit() {
       platform.events.emit('addressUpdated')
       platform.events.emit('addressSelected', selection)
       setTimeout(() => void afterWork.back(), BACK_AFTER_SAVE_MS)
+      return true
     } catch {
-      saving.value = false
       return
     }
-    // Stays busy until the page goes back.
   }
 
   function handleRegionConfirm(choice: RegionSelection) {

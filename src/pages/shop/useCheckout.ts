@@ -1,5 +1,6 @@
 import { computed, onMounted, onUnmounted, ref } from 'vue'
 import { platform } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import { getDefaultAddress, previewOrder, submitOrder } from '@/api/shop'
 import type { AddressRecord, CheckoutGoodsItem } from '@/api/shop'
 import { useUserStore } from '@/store/modules/user'
@@ -12,6 +13,7 @@ import { isSuccessCode } from '@/utils/request'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { CHECKOUT_GOODS_DETAIL_KEY, CHECKOUT_GOODS_KEY, CHECKOUT_REMARK_KEY } from '@/utils/storage-keys'
 import { afterWork } from '@/navigation-lock'
+import { wholePoints } from '@/utils/number-fields'
 
 const TAG = '[checkout]'
 export const BACK_AFTER_ORDER_MS = 1500
@@ -54,7 +56,8 @@ export function useCheckout() {
   const remarkInput = ref('')
   const showRemarkEditor = ref(false)
   const showSubmitConfirm = ref(false)
-  const submitting = ref(false)
+  const sending = useSubmit()
+  const submitting = sending.locked
   // Once the user picked an address, a default-address answer arriving later must not replace it.
   let addressPicked = false
   let alive = true
@@ -72,7 +75,7 @@ export function useCheckout() {
     { label: '运费', amount: shippingFee.value },
     { label: '合计', amount: totalAmount.value },
   ])
-  const userScore = computed(() => Number(user.userInfo?.score) || 0)
+  const userScore = computed(() => wholePoints(user.userInfo?.score))
   const userName = computed(() => textOf(user.userInfo?.nickname))
 
   function fetchPreview() {
@@ -170,7 +173,7 @@ export function useCheckout() {
     showRemarkEditor.value = false
   }
 
-  async function submitOrderAction() {
+  async function submitOrderAction(): Promise<SendOutcome> {
     const a = address.value
     if (!a.name || !a.phone || !a.detail) {
       toast('请先填写收货地址')
@@ -210,6 +213,7 @@ export function useCheckout() {
       showSubmitConfirm.value = false
       successToast('兑换成功')
       setTimeout(() => void afterWork.back(), BACK_AFTER_ORDER_MS)
+      return true
     } catch (err) {
       platform.log.warn(TAG, 'submitOrder error:', { kind: (err as { kind?: unknown })?.kind })
       const text = failureTextFor(err, '下单失败')
@@ -217,15 +221,7 @@ export function useCheckout() {
     }
   }
 
-  async function confirmSubmitOrder() {
-    if (submitting.value) return
-    submitting.value = true
-    try {
-      await submitOrderAction()
-    } finally {
-      submitting.value = false
-    }
-  }
+  const confirmSubmitOrder = () => sending.run(submitOrderAction)
 
   onMounted(() => {
     fetchPreview()

@@ -8,6 +8,7 @@ import { buildQiniuImageUrl, ensureImageFallback, normalizeImage } from '@/utils
 import { addCardToCart, cartPieceCount, formatPrice } from '@/utils/mall-cart'
 import { setStorageItem } from '@/utils/storage'
 import { SHOP_DETAIL_ID_KEY } from '@/utils/storage-keys'
+import { wholePoints } from '@/utils/number-fields'
 
 /** One goods as the list shows it. */
 export interface MallGoodsCard {
@@ -40,7 +41,7 @@ export function mapGoods(record: ShopGoodsRecord): MallGoodsCard {
 
 export function useShopPage() {
   const user = useUserStore()
-  const userScore = computed(() => Number(user.userInfo?.score) || 0)
+  const userScore = computed(() => wholePoints(user.userInfo?.score))
   const cartCount = ref(0)
   const goodsQuery: ShopGoodsQuery = { page: 1, limit: 10, cat_id: 0, keyword: '' }
   const productList = ref<MallGoodsCard[]>([])

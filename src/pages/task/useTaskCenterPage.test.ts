@@ -119,6 +119,7 @@ describe('claiming', () => {
     ['the answer gives reward and balance', { points: 8, currentPoints: 120 }, '+8积分', 120],
     ['no data: the task points are added', null, '+5积分', 55],
     ['points 0 and no balance: the balance stays', { points: 0 }, '+0积分', 50],
+    ['a fractional balance shows whole', { points: 8, currentPoints: 737.5 }, '+8积分', 737],
   ])('%s', async (_label, data, text, balance) => {
     const claim = testing().http.deferred('POST', '/task/claim')
     const { page, index } = await openCenter([{ id: 3, identifier: 'sign', status: 'available', points: 5 }])

@@ -13,6 +13,7 @@ const SIGN_IDENTIFIERS = new Set(['sigin', 'signin', 'sign'])
 const SIGN_URL = /vorqel|getsigninfo|\/sign|\/api\//i
 
 import type { TaskButtonLook } from '@/components/commerce/task-row.vue'
+import { wholePoints } from '@/utils/number-fields'
 
 const given = (value: unknown): boolean => value !== undefined && value !== null
 
@@ -55,7 +56,7 @@ export function useTaskCenterPage() {
   async function fetchTaskCenter() {
     try {
       const data = (await getTaskCenter())?.data ?? {}
-      currentPoints.value = Number(data.currentPoints) || 0
+      currentPoints.value = wholePoints(data.currentPoints)
       dailyTasks.value = Array.isArray(data.dailyTasks) ? data.dailyTasks.map(normalizeTask) : []
       newbieTasks.value = Array.isArray(data.newbieTasks) ? data.newbieTasks.map(normalizeTask) : []
       const brief = (list: TaskRecord[]) =>
@@ -93,8 +94,8 @@ export function useTaskCenterPage() {
       const reward = given(data?.points) ? Number(data?.points) : Number(task.points) || 0
       task.status = 'completed'
       currentPoints.value = given(data?.currentPoints)
-        ? Number(data?.currentPoints)
-        : currentPoints.value + reward
+        ? wholePoints(data?.currentPoints)
+        : wholePoints(currentPoints.value + reward)
       successToast(`+${reward}积分`)
       await fetchTaskCenter()
     } catch (err) {

@@ -155,4 +155,11 @@ describe('the summary', () => {
     })
     expect(summary.avatar.startsWith('https://img.test/a.png')).toBe(true)
   })
+
+  it.each([
+    [737.5, 737],
+    ['88.25', 88],
+  ])('shows points of %o as the whole %o', (score, points) => {
+    expect(centerSummaryOf({ score }, '').points).toBe(points)
+  })
 })

@@ -1,5 +1,6 @@
 import type { UserCenterRecord } from '@/api/user'
 import { normalizeImage } from '@/utils/image'
+import { wholePoints } from '@/utils/number-fields'
 
 // The me centre's values, worked out from its copy of the user record, the merchant application
 // and the organiser status. Empty means absent, null, 0, false or the empty text.
@@ -83,7 +84,7 @@ export function centerSummaryOf(record: UserCenterRecord, organiserStatus: strin
     followCount: firstGiven(0, record.follow_count),
     fansCount: firstGiven(0, record.fans_count),
     likeCollectCount: firstGiven(0, record.like_collect_count),
-    points: firstGiven(0, record.score),
+    points: wholePoints(firstGiven(0, record.score)),
     groomingCertified: isGroomingCertified(record),
     activityApproved: organiserStatus === ORGANISER_APPROVED,
   }

@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { onLoad, platform } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import { useUserStore } from '@/store/modules/user'
 import imSocket from '@/utils/im-socket'
 import { accountLogin } from '@/api/auth'
@@ -22,9 +23,10 @@ export function useAccountLoginPage() {
   const form = reactive({ account: '', password: '' })
   const passwordShown = ref(false)
   const agreed = ref(false)
-  const submitting = ref(false)
+  const sending = useSubmit()
+  const submitting = sending.busy
   // From a success until the page is left: a second tap must not log in again.
-  const loggedIn = ref(false)
+  const loggedIn = sending.sent
   const redirectTarget = ref(HOME_PAGE)
 
   const canSubmit = computed(() => form.account.trim() !== '' && form.password.trim() !== '' && agreed.value)
@@ -34,8 +36,10 @@ export function useAccountLoginPage() {
   })
 
   async function submit(): Promise<void> {
-    if (!canSubmit.value || submitting.value || loggedIn.value) return
-    submitting.value = true
+    if (canSubmit.value) await sending.run(sendLogin)
+  }
+
+  async function sendLogin(): Promise<SendOutcome> {
     try {
       const res = await accountLogin({ account: form.account, password: form.password })
       const record = recordOf(res)
@@ -48,16 +52,14 @@ export function useAccountLoginPage() {
         toast(LOGIN_NOT_STORED_TEXT)
         return
       }
-      loggedIn.value = true
       imSocket.ensureAuthedAfterLogin()
       successToast('登录成功')
       const target = redirectTarget.value
       setTimeout(() => void afterWork.reLaunch(target), ACCOUNT_LOGIN_LEAVE_DELAY_MS)
+      return true
     } catch (err) {
       const text = failureTextFor(err, '登录失败')
       if (text) toast(text)
-    } finally {
-      submitting.value = false
     }
   }
 

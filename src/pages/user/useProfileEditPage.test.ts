@@ -147,8 +147,11 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(testing().nav.calls.at(-1)?.op).toBe('navigateBack')
 
+    // A saved form sends nothing more, even with a change typed after the save.
+    page.vm.form.nickname = '又改了'
     await page.vm.handleSave()
-    expect(toastTitles().at(-1)).toBe('暂无修改')
+    expect(posts()).toHaveLength(1)
+    expect(toastTitles().at(-1)).toBe('保存成功')
   })
 
   it('a refused save keeps the form and the user; the request layer’s toast is the only one', async () => {

@@ -1,5 +1,7 @@
 import { computed, onMounted, reactive, ref } from 'vue'
 import { onLoad, platform } from '@/platform'
+import { numberProblem, type NumberField } from '@/utils/number-fields'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import type { Query } from '@/platform'
 import { getPetCategoryTree, type PetCategoryNode } from '@/api/common'
 import { searchFriendByNumber } from '@/api/friend'
@@ -7,7 +9,7 @@ import { getUserInfo, updateProfile, type UserInfo } from '@/api/user'
 import type { BreedChoice } from '@/components/pet/usePetBreedPicker'
 import { useAppConfigStore } from '@/store/modules/appConfig'
 import { useUserStore } from '@/store/modules/user'
-import { failureTextFor, textFailure } from '@/utils/failure'
+import { failureTextFor, textFailure, wasUserTold } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
 import { normalizeImage } from '@/utils/image'
 import { isRegisteredRoute, isTabRoute } from '@/utils/page-registry'
@@ -73,6 +75,8 @@ function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0
 }
 
+const PET_WEIGHT: NumberField = { label: '体重', kind: 'measure', above: 0, max: 200, optional: true }
+
 export function useProfileEditPage() {
   const appConfig = useAppConfigStore()
   const userStore = useUserStore()
@@ -86,7 +90,8 @@ export function useProfileEditPage() {
   const showCityPicker = ref(false)
   const returnPage = ref('')
   const missingFields = ref<string[]>([])
-  const saving = ref(false)
+  const sending = useSubmit()
+  const saving = sending.locked
   let initialProfile: SubmitProfile = toSubmitProfile(initialForm(), true)
 
   const showPublishGuide = computed(() => returnPage.value !== '')
@@ -194,8 +199,8 @@ export function useProfileEditPage() {
       if (!uploaded?.relativePath) throw new Error('no upload')
       avatar.value = normalizeImage(uploaded.url, { fallback: defaultAvatar, cacheBust: false })
       form.avatarRelativePath = uploaded.relativePath
-    } catch {
-      toast('上传头像失败，请稍后重试')
+    } catch (err) {
+      if (!wasUserTold(err)) toast('上传头像失败，请稍后重试')
     }
   }
 
@@ -293,6 +298,11 @@ export function useProfileEditPage() {
       toast('简介最多80字')
       return false
     }
+    const weightProblem = numberProblem(form.weight, PET_WEIGHT)
+    if (weightProblem) {
+      toast(weightProblem)
+      return false
+    }
     return true
   }
 
@@ -302,14 +312,12 @@ export function useProfileEditPage() {
     userStore.setUserInfo({ ...userStore.userInfo, ...changes })
   }
 
-  async function handleSave(): Promise<void> {
-    if (saving.value || !validateForm()) return
-    saving.value = true
+  const handleSave = () => sending.run(sendProfile)
+
+  async function sendProfile(): Promise<SendOutcome> {
+    if (!validateForm()) return
     void platform.ui.showLoading({ title: '保存中...', mask: true })
-    const finish = () => {
-      platform.ui.hideLoading()
-      saving.value = false
-    }
+    const finish = () => platform.ui.hideLoading()
     const current = toSubmitProfile(form)
     const changes = changedFields(current, initialProfile)
     if (!Object.keys(changes).length) {
@@ -334,6 +342,7 @@ export function useProfileEditPage() {
         if (returnPage.value) returnToPage(true)
         else void afterWork.back()
       }, SAVED_TOAST_MS)
+      return true
     } catch (err) {
       finish()
       const text = failureTextFor(err, '保存失败', ['msg', 'message'])

@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
+import { useSubmit, type SendOutcome } from '@/composables/useSubmit'
 import { useUserStore } from '@/store/modules/user'
 import imSocket from '@/utils/im-socket'
 import { isSuccessCode } from '@/utils/request'
@@ -25,10 +26,11 @@ export function useRegisterPage() {
   const passwordShown = ref(false)
   const confirmShown = ref(false)
   const agreed = ref(false)
-  const submitting = ref(false)
+  const sending = useSubmit()
+  const submitting = sending.busy
   const sendingCode = ref(false)
   // From a success until the page is left: a second tap must not register again.
-  const registered = ref(false)
+  const registered = sending.sent
 
   const mobileValid = computed(() => isValidMobile(form.mobile))
   const canSubmit = computed(
@@ -71,7 +73,10 @@ export function useRegisterPage() {
       toast('用户名长度为3-20个字符')
       return
     }
-    submitting.value = true
+    await sending.run(sendRegistration)
+  }
+
+  async function sendRegistration(): Promise<SendOutcome> {
     try {
       const res = await registerAccount({
         username: form.username,
@@ -92,17 +97,15 @@ export function useRegisterPage() {
         toast(LOGIN_NOT_STORED_TEXT)
         return
       }
-      registered.value = true
       imSocket.ensureAuthedAfterLogin()
       store.fetchLocation().catch(() => platform.log.warn(TAG, '注册后获取定位失败'))
       successToast('注册成功')
       setTimeout(() => void afterWork.switchTab(HOME_PAGE), REGISTER_LEAVE_DELAY_MS)
+      return true
     } catch (err) {
       platform.log.warn(TAG, '注册失败')
       const text = failureTextFor(err, '注册失败')
       if (text) toast(text)
-    } finally {
-      submitting.value = false
     }
   }
 

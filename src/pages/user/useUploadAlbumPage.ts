@@ -1,3 +1,4 @@
+import { wasUserTold } from '@/utils/failure'
 import { computed, onMounted, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import {
@@ -90,7 +91,7 @@ export function useUploadAlbumPage() {
       // Photos saved before the failure are in the album already: show them now.
       if (saved.length) showSaved(saved)
       platform.log.error(TAG, '上传相册失败', err)
-      toast('上传失败')
+      if (!wasUserTold(err)) toast('上传失败')
     } finally {
       if (saving) platform.ui.hideLoading()
     }

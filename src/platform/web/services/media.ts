@@ -11,7 +11,8 @@ import type {
 } from '../../types'
 import { failure, settle } from '../../core/callbacks'
 import type { WebFileService } from './files'
-import { openPreview } from './ui'
+import { openPreview, showToast } from './ui'
+import { DEFAULT_MEDIA_LIMITS, limitFromSetting, mediaRefusal, type MediaKind } from '../../core/media-check'
 import { onFirstUse, standIn } from './lazy'
 import type { VideoFacts } from './video-facts'
 import { previewMedia } from './media-preview'
@@ -45,6 +46,35 @@ function pickFiles(api: string, accept: string, multiple: boolean, cameraOnly: b
     document.body.appendChild(input)
     input.click()
   })
+}
+
+const mediaLimits = {
+  image: limitFromSetting(import.meta.env.VITE_UPLOAD_IMAGE_MAX_MB, DEFAULT_MEDIA_LIMITS.image),
+  video: limitFromSetting(import.meta.env.VITE_UPLOAD_VIDEO_MAX_MB, DEFAULT_MEDIA_LIMITS.video),
+}
+
+async function decodes(file: Blob): Promise<boolean> {
+  if (typeof createImageBitmap !== 'function') return true
+  const bitmap = await createImageBitmap(file)
+  bitmap.close()
+  return true
+}
+
+/**
+ * The picked files that hold what was asked for. A refusal is toasted (the first one, naming why);
+ * when nothing is left the pick fails marked as told, so the page adds no text of its own.
+ */
+async function keepMedia(api: string, picked: File[], kind: MediaKind): Promise<File[]> {
+  const kept: File[] = []
+  let refusal: string | null = null
+  for (const file of picked) {
+    const why = await mediaRefusal(file, kind, { limits: mediaLimits, decodes })
+    if (why) refusal ??= why
+    else kept.push(file)
+  }
+  if (refusal) void showToast({ title: refusal, icon: 'none' })
+  if (!kept.length) throw failure(api, refusal ?? 'cancel', refusal ? { handled: true, msg: refusal } : {})
+  return kept
 }
 
 const onlyCamera = (sources: Array<'album' | 'camera'> | undefined) =>
@@ -93,15 +123,15 @@ function recorderStandIn(files: WebFileService, log: Logger): RecorderManager {
 export function createMediaService(files: WebFileService, log: Logger): MediaService {
   async function chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult> {
     const count = typeof options.count === 'number' && options.count > 0 ? Math.floor(options.count) : 9
-    const picked = await pickFiles('chooseImage', 'image/*', count > 1, onlyCamera(options.sourceType))
-    const tempFiles = picked
-      .slice(0, count)
-      .map((file) => ({ path: files.createTempFile(file, file.name), size: file.size }))
+    const chosen = await pickFiles('chooseImage', 'image/*', count > 1, onlyCamera(options.sourceType))
+    const picked = await keepMedia('chooseImage', chosen.slice(0, count), 'image')
+    const tempFiles = picked.map((file) => ({ path: files.createTempFile(file, file.name), size: file.size }))
     return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
   }
 
   async function chooseVideo(options: ChooseVideoOptions): Promise<ChooseVideoResult> {
-    const [file] = await pickFiles('chooseVideo', 'video/*', false, onlyCamera(options.sourceType))
+    const chosen = await pickFiles('chooseVideo', 'video/*', false, onlyCamera(options.sourceType))
+    const [file] = await keepMedia('chooseVideo', chosen, 'video')
     const tempFilePath = files.createTempFile(file, file.name)
     const facts = await videoFacts().then(
       (m) => m.readVideo(files.urlOf(tempFilePath)),
