@@ -17,6 +17,7 @@ import {
   sendJson,
 } from './http.mjs'
 import { FAULTABLE_PREFIXES, findRoute, routes as defaultRoutes } from './routes.mjs'
+import { qiniuSettings } from './handlers/common.mjs'
 import { createSocketHub } from './socket.mjs'
 import { demoMoments } from './fixtures/demo-moments.mjs'
 import { createStore, loadFixtures } from './store.mjs'
@@ -129,7 +130,7 @@ export async function createServer({
       return Buffer.isBuffer(result.body)
         ? sendBytes(res, result.status, result.body, result.headers)
         : sendJson(res, result.status, result.body, result.headers)
-    sendJson(res, 200, absolutize(result, origin))
+    sendJson(res, 200, absolutize(result, origin, qiniuSettings(store, origin).domain))
   }
 
   async function handleControl(req, res, url) {

@@ -14,6 +14,7 @@ import { ENTRY_ROUTE, TAB_ROUTES } from './utils/page-registry'
 import App from './App.vue'
 import { registerGlobalComponents } from './app/global-components'
 import { deferStartupUntil } from './app/startup'
+import { IMAGE_FALLBACK } from './utils/image'
 
 const HOME_TAB_ROUTE = TAB_ROUTES[0]
 const app = createApp(App)
@@ -32,6 +33,7 @@ const web = createWebPlatform({
   entry: ENTRY_ROUTE,
   styleOf,
   manifest: { name, versionName, versionCode, appId: appid },
+  imageFallback: IMAGE_FALLBACK,
 })
 installPlatform(web.platform)
 // The start-up work uses the stores.

@@ -1,6 +1,6 @@
 import type { NearbyUserRow } from '@/api/user'
 import { normalizeImage } from './image'
-import { toFullUrl } from './qiniu'
+import { mediaUrl } from './media-url'
 
 export const MEMBER_AVATAR_FALLBACK = '/static/images/min-logo.png'
 export const ONLINE_WINDOW_MS = 7_200_000
@@ -128,7 +128,7 @@ export function memberAvatarUrl(value: unknown): string {
   if (!ref) return ''
   if (/^https?:\/\//i.test(ref)) return ref
   if (/^[a-z][a-z0-9+.-]*:/i.test(ref) || ref.startsWith('//')) return ''
-  const full = toFullUrl(ref)
+  const full = mediaUrl(ref, { fallback: '', cacheBust: false })
   return /^https?:\/\//i.test(full) ? full : ''
 }
 

@@ -2,10 +2,10 @@ import type { ActivityRecord } from '@/api/activity'
 import type { MomentRow } from '@/api/moment'
 import type { NewsSearchRow } from '@/api/search'
 import type { NearbyUserRow } from '@/api/user'
-import { getSiteRoot } from '@/config/env'
 import { isFlagSet } from '@/utils/activity-record'
-import { buildQiniuImageUrl, normalizeImage } from '@/utils/image'
+import { buildQiniuImageUrl } from '@/utils/image'
 import { formatMomentTime, readTimeMs } from '@/components/moment/moment-record'
+import { mediaUrl } from '@/utils/media-url'
 
 export const DEFAULT_AVATAR = '/static/images/min-logo.png'
 export const DEFAULT_COVER = '/static/images/min-logo.png'
@@ -117,7 +117,7 @@ function timeOf(...values: unknown[]): string {
 /** A picture as the image rules show it; a site path joins the backend's site, so stored paths load. */
 export function pictureUrl(ref: unknown, fallback?: string): string {
   const path = isFlagSet(ref) ? String(ref) : ''
-  return normalizeImage(path, { baseUrl: getSiteRoot(), ...(fallback === undefined ? {} : { fallback }) })
+  return mediaUrl(path, fallback === undefined ? {} : { fallback })
 }
 
 /** A picture in its list size. */

@@ -7,12 +7,15 @@ import { onFirstUse } from '../core/once'
 import type { LaunchOptions, ManifestInfo, PageEntry, Platform } from '../types'
 import { createConsoleLogger, createWebServices } from './services'
 import type { PageServices } from './services/page-services'
+import { installImageFallback } from './image-fallback'
 
 export interface WebPlatformOptions {
   routes: RouteDef[]
   entry: string
   styleOf(route: string): PageEntry['style']
   manifest: ManifestInfo
+  /** Shown in place of any picture that fails to load. */
+  imageFallback?: string
 }
 
 export interface WebPlatform {
@@ -234,6 +237,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     async start() {
       // The launch link is read once; the address then mirrors the page stack.
       window.history.replaceState({ zvDepth: 1 }, '', window.location.pathname + '#/' + options.entry)
+      if (options.imageFallback) installImageFallback(document, options.imageFallback)
       app.fireLaunch(launchOptions)
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') app.fireHide()
