@@ -17,7 +17,7 @@ import {
 
 const TOP = '.zv-page--top'
 const ROUTE = 'pages/nearby/index'
-// 豆豆, a dog in Shanghai: the map opens on it.
+// 豆包, a dog in Shanghai: the map opens on it.
 const HOME_POINT = { latitude: 31.20926, longitude: 121.424819 }
 
 let browser: Browser
@@ -98,7 +98,7 @@ describe('the nearby map', () => {
     await expect.poll(() => pinsOnMap(page)).toMatchObject({ outside: 0 })
     await expect.poll(async () => (await pinsOnMap(page)).inside).toBeGreaterThan(1)
     const shown = await top(page, '.zv-map-pin__callout').allTextContents()
-    expect(shown).toContain('豆豆')
+    expect(shown).toContain('豆包')
     expect(await top(page, '.leaflet-tile-loaded').count()).toBeGreaterThan(0)
     await waitForTransitions(page)
     await screenshot(page, 'nearby-map')
