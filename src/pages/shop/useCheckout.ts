@@ -11,6 +11,7 @@ import type { CheckoutDisplayRow } from '@/utils/mall-cart'
 import { isSuccessCode } from '@/utils/request'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { CHECKOUT_GOODS_DETAIL_KEY, CHECKOUT_GOODS_KEY, CHECKOUT_REMARK_KEY } from '@/utils/storage-keys'
+import { useFreshPoints } from '@/composables/useFreshPoints'
 
 const TAG = '[checkout]'
 export const BACK_AFTER_ORDER_MS = 1500
@@ -71,7 +72,7 @@ export function useCheckout() {
     { label: '运费', amount: shippingFee.value },
     { label: '合计', amount: totalAmount.value },
   ])
-  const userScore = computed(() => Number(user.userInfo?.score) || 0)
+  const { points: userScore } = useFreshPoints()
   const userName = computed(() => textOf(user.userInfo?.nickname))
 
   function fetchPreview() {

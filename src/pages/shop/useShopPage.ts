@@ -1,13 +1,13 @@
-import { computed, onMounted, ref } from 'vue'
+import { onMounted, ref } from 'vue'
 import { onShow, platform } from '@/platform'
 import { getShopCategories, getShopGoods } from '@/api/shop'
 import type { ShopGoodsQuery, ShopGoodsRecord } from '@/api/shop'
-import { useUserStore } from '@/store/modules/user'
 import { successToast, toast } from '@/utils/feedback'
 import { buildQiniuImageUrl, ensureImageFallback, normalizeImage } from '@/utils/image'
 import { addCardToCart, cartPieceCount, formatPrice } from '@/utils/mall-cart'
 import { setStorageItem } from '@/utils/storage'
 import { SHOP_DETAIL_ID_KEY } from '@/utils/storage-keys'
+import { useFreshPoints } from '@/composables/useFreshPoints'
 
 /** One goods as the list shows it. */
 export interface MallGoodsCard {
@@ -39,8 +39,7 @@ export function mapGoods(record: ShopGoodsRecord): MallGoodsCard {
 }
 
 export function useShopPage() {
-  const user = useUserStore()
-  const userScore = computed(() => Number(user.userInfo?.score) || 0)
+  const { points: userScore } = useFreshPoints()
   const cartCount = ref(0)
   const goodsQuery: ShopGoodsQuery = { page: 1, limit: 10, cat_id: 0, keyword: '' }
   const productList = ref<MallGoodsCard[]>([])
