@@ -5,13 +5,14 @@ import type { AddressRecord, CheckoutGoodsItem } from '@/api/shop'
 import { useUserStore } from '@/store/modules/user'
 import { failureTextFor } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
-import { buildQiniuImageUrl, ensureImageFallback, normalizeImage } from '@/utils/image'
+import { buildQiniuImageUrl, ensureImageFallback } from '@/utils/image'
 import { clearCheckoutHandoff, pointsTotal, removeOrderedLines } from '@/utils/mall-cart'
 import type { CheckoutDisplayRow } from '@/utils/mall-cart'
 import { isSuccessCode } from '@/utils/request'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { CHECKOUT_GOODS_DETAIL_KEY, CHECKOUT_GOODS_KEY, CHECKOUT_REMARK_KEY } from '@/utils/storage-keys'
 import { useFreshPoints } from '@/composables/useFreshPoints'
+import { mediaUrl } from '@/utils/media-url'
 
 const TAG = '[checkout]'
 export const BACK_AFTER_ORDER_MS = 1500
@@ -91,7 +92,7 @@ export function useCheckout() {
     productList.value = rows.map((r) => ({
       id: Number(r.id) || 0,
       name: textOf(r.name),
-      image: buildQiniuImageUrl(normalizeImage(textOf(r.image)), { detail: false }),
+      image: buildQiniuImageUrl(mediaUrl(textOf(r.image)), { detail: false }),
       price: textOf(r.price) || '0',
       quantity: Number(r.quantity) || 1,
     }))

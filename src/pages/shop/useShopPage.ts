@@ -3,11 +3,12 @@ import { onShow, platform } from '@/platform'
 import { getShopCategories, getShopGoods } from '@/api/shop'
 import type { ShopGoodsQuery, ShopGoodsRecord } from '@/api/shop'
 import { successToast, toast } from '@/utils/feedback'
-import { buildQiniuImageUrl, ensureImageFallback, normalizeImage } from '@/utils/image'
+import { buildQiniuImageUrl, ensureImageFallback } from '@/utils/image'
 import { addCardToCart, cartPieceCount, formatPrice } from '@/utils/mall-cart'
 import { setStorageItem } from '@/utils/storage'
 import { SHOP_DETAIL_ID_KEY } from '@/utils/storage-keys'
 import { useFreshPoints } from '@/composables/useFreshPoints'
+import { mediaUrl } from '@/utils/media-url'
 
 /** One goods as the list shows it. */
 export interface MallGoodsCard {
@@ -30,7 +31,7 @@ export function mapGoods(record: ShopGoodsRecord): MallGoodsCard {
   return {
     id: record.id || record.goods_id || record.product_id || record.spu_id || 0,
     name: record.name ?? '',
-    image: buildQiniuImageUrl(normalizeImage(record.cimage || record.image || record.cover), {
+    image: buildQiniuImageUrl(mediaUrl(record.cimage || record.image || record.cover), {
       detail: false,
     }),
     price: formatPrice(record.price),

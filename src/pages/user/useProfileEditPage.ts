@@ -9,7 +9,6 @@ import { useAppConfigStore } from '@/store/modules/appConfig'
 import { useUserStore } from '@/store/modules/user'
 import { failureTextFor, textFailure } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
-import { normalizeImage } from '@/utils/image'
 import { isRegisteredRoute, isTabRoute } from '@/utils/page-registry'
 import { checkLogin, requireLogin } from '@/utils/permission'
 import { validatePetNumber } from '@/utils/pet-number-validator'
@@ -28,6 +27,7 @@ import {
   type SubmitProfile,
 } from './profile-edit-form'
 import { DEFAULT_AVATAR, OWNER_ROLES, ownerRoleText } from './profile-record'
+import { mediaUrl } from '@/utils/media-url'
 
 const TAG = '[profile-edit]'
 export const PROFILE_EDIT_ROUTE = '/pages/user/profile-edit'
@@ -125,7 +125,7 @@ export function useProfileEditPage() {
     form.nickname = String(record.nickname ?? '')
     form.petNumber = record.number === undefined || record.number === null ? '' : String(record.number)
     const rawAvatar = String(record.avatar ?? '')
-    avatar.value = normalizeImage(rawAvatar, { fallback: defaultAvatar })
+    avatar.value = mediaUrl(rawAvatar, { fallback: defaultAvatar })
     form.avatarRelativePath = toRelativePath(rawAvatar)
     form.intro = String(record.bio ?? '')
     if (record.gender !== undefined && record.gender !== null && record.gender !== '')
@@ -191,7 +191,7 @@ export function useProfileEditPage() {
     try {
       const [uploaded] = await chooseAndUploadImages({ count: 1, prefix: 'avatar', returnType: 'both' })
       if (!uploaded?.relativePath) throw new Error('no upload')
-      avatar.value = normalizeImage(uploaded.url, { fallback: defaultAvatar, cacheBust: false })
+      avatar.value = mediaUrl(uploaded.url, { fallback: defaultAvatar, cacheBust: false })
       form.avatarRelativePath = uploaded.relativePath
     } catch {
       toast('上传头像失败，请稍后重试')
