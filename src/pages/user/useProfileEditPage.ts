@@ -12,7 +12,7 @@ import { successToast, toast } from '@/utils/feedback'
 import { isRegisteredRoute, isTabRoute } from '@/utils/page-registry'
 import { checkLogin, requireLogin } from '@/utils/permission'
 import { validatePetNumber } from '@/utils/pet-number-validator'
-import { chooseAndUploadImages, toRelativePath } from '@/utils/qiniu'
+import { chooseAndUploadImages, toFullUrl, toRelativePath } from '@/utils/qiniu'
 import { isSuccessCode } from '@/utils/request'
 import { getCurrentPagePath } from '@/utils/router'
 import {
@@ -293,7 +293,10 @@ export function useProfileEditPage() {
   /** Other pages read the user from the store and the stored "userInfo": they see the saved fields at once. */
   function mergeIntoUser(changes: Partial<SubmitProfile>): void {
     if (!userStore.userInfo) return
-    userStore.setUserInfo({ ...userStore.userInfo, ...changes })
+    // The stored user keeps the avatar's full address, as the backend answers it: a bare storage key
+    // would need the upload settings, which a later launch does not hold yet.
+    const shown = changes.avatar ? { avatar: toFullUrl(changes.avatar) } : {}
+    userStore.setUserInfo({ ...userStore.userInfo, ...changes, ...shown })
   }
 
   async function handleSave(): Promise<void> {
