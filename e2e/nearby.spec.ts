@@ -85,8 +85,9 @@ describe('the nearby map', () => {
     expect(Number(nearbyCalls[0].searchParams.get('lat'))).toBeCloseTo(HOME_POINT.latitude, 5)
     await pins(page).first().waitFor()
     // Before the map has told its region, every member found has a marker, most of them off screen.
-    expect(await pins(page).count()).toBe(6)
-    expect(await pinsOnMap(page)).toEqual({ inside: 1, outside: 5 })
+    // Six dogs around this point and four more around People's Square, within the 20 km asked for.
+    expect(await pins(page).count()).toBe(10)
+    expect(await pinsOnMap(page)).toEqual({ inside: 1, outside: 9 })
 
     // Zoom out: the region read keeps the markers of the visible part only.
     const box = await mapBox(page)
