@@ -34,6 +34,17 @@ const QUERY: Record<string, string> = {
   'pages/grooming/merchant-record-list': 'store_id=1',
   'pages/grooming/merchant-package': 'store_id=1',
 }
+// Pages whose pictures and texts this walk also keeps a picture of, to look at.
+const SHOTS = new Set([
+  'pages/im/list',
+  'pages/grooming/store-list',
+  'pages/grooming/store-detail',
+  'pages/grooming/order-confirm',
+  'pages/news/index',
+  'pages/sign/index',
+  'pages/user/version',
+  'pages/market/detail',
+])
 // The splash turns into the home at once for a returning user.
 const SKIP = new Set(['pages/splash/splash'])
 
@@ -119,6 +130,7 @@ describe('every page with the demo data', () => {
       await quiet()
       await picturesSettled(page)
       for (const b of await brokenPictures(page)) failures.push(`${path}: ${b.reason} ${b.src}`)
+      if (SHOTS.has(path)) await screenshot(page, 'media-walk-' + path.split('/').slice(1).join('-'))
       // Each page opens from the home, so the stack stays short.
       await typeAddress(page, '/pages/index/index')
       await waitForTop(page, 'pages/index/index', 8000).catch(() => {})
