@@ -159,3 +159,33 @@ describe('a video moment', () => {
     await video.context.close()
   })
 })
+
+describe('a shared invite link', () => {
+  it('opens the stand-in’s landing page naming the inviter, with the app’s deep link', async () => {
+    const demo = await backend.login('zuvani_demo', 'zuvani123')
+    const inviter = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(demo)))
+    const { page, context } = inviter
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await waitForTop(page, 'pages/index/index')
+    await typeAddress(page, '/pages/user/invite')
+    await waitForTop(page, 'pages/user/invite')
+    await passNavigationLock(page)
+    await at(page, 'copy-link').click()
+    await page.locator('.zv-toast').first().waitFor()
+    const link = await page.evaluate(() => navigator.clipboard.readText())
+    expect(link).toMatch(/\/h5\/share\/invite\.html\?invite_code=ZV\w+/)
+
+    const landing = await context.newPage()
+    const answer = await landing.goto(link)
+    expect(answer?.status()).toBe(200)
+    expect(await landing.locator('[data-test="share-title"]').innerText()).toBe(
+      `${demo.userinfo.nickname}邀请你加入Zuvani`,
+    )
+    const code = new URL(link).searchParams.get('invite_code')
+    expect(await landing.locator('[data-test="share-open"]').getAttribute('href')).toBe(
+      `zuvani://open?type=invite&invite_code=${code}`,
+    )
+    await screenshot(landing, 'media-records-share-landing')
+    await context.close()
+  })
+})
