@@ -72,6 +72,7 @@ export interface SearchActivity {
   location: string
   views: number
   status: string
+  full: boolean
 }
 
 export type SearchRow = SearchUser | SearchMoment | SearchNews | SearchActivity
@@ -196,12 +197,14 @@ export function formatActivity(record: ActivityRecord): SearchActivity {
     location: textOf(r.address, r.city),
     views: countOf(r.join_count, r.views),
     status: activityStatus(r.status),
+    full: isFlagSet(r.is_full),
   }
 }
 
-/** The activity card's button: an open activity invites, any other shows its status. */
-export function activityButtonText(status: string): string {
-  return status === '报名中' ? '立即报名' : status
+/** The activity card's button: an open activity invites unless it is full, any other shows its status. */
+export function activityButtonText(status: string, full = false): string {
+  if (status !== '报名中') return status
+  return full ? '名额已满' : '立即报名'
 }
 
 export function hasPictures(row: MomentRow): boolean {
