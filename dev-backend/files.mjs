@@ -128,16 +128,17 @@ export async function createUploads({ dir, seedDir = resolve(FIXTURE_DIR, 'media
     },
     /**
      * Uploaded objects first, then the fixture media under "seed/". A video frame grab
-     * ("?vframe/...") of an uploaded object answers the fixture poster: the stand-in cannot decode video.
+     * ("?vframe/...") of a video answers the fixture poster: the stand-in cannot decode video.
      */
     async serve(req, res, key, search = '') {
       const uploaded = confine(root, key)
-      if (uploaded && search.startsWith('?vframe/') && (await fileStat(uploaded)))
+      const seeded = key.startsWith('seed/') ? confine(seedDir, key.slice('seed/'.length)) : null
+      const file =
+        uploaded && (await fileStat(uploaded)) ? uploaded : seeded && (await fileStat(seeded)) ? seeded : null
+      if (!file) return false
+      if (search.startsWith('?vframe/') && !(MIME[extname(file).toLowerCase()] ?? '').startsWith('image/'))
         return sendFile(req, res, resolve(seedDir, 'video-poster.png'), 'public, max-age=3600')
-      if (uploaded && (await sendFile(req, res, uploaded, 'public, max-age=3600'))) return true
-      if (!key.startsWith('seed/')) return false
-      const seeded = confine(seedDir, key.slice('seed/'.length))
-      return Boolean(seeded) && sendFile(req, res, seeded, 'public, max-age=3600')
+      return sendFile(req, res, file, 'public, max-age=3600')
     },
     /** Empties the temporary folder (a reset forgets uploaded objects too). */
     async clear() {

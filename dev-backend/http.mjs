@@ -112,13 +112,23 @@ export function requestOrigin(req) {
 
 export const SEED_MEDIA_PREFIX = '/uploads/seed/'
 
-/** Fixture media are stored origin-relative and answered as absolute URLs. */
-export function absolutize(value, origin) {
-  if (typeof value === 'string') return value.startsWith(SEED_MEDIA_PREFIX) ? origin + value : value
-  if (Array.isArray(value)) return value.map((v) => absolutize(v, origin))
+// What the app's object-storage upload names a file: "<prefix>/<ms>-<random><ext>".
+const UPLOAD_KEY = /^[a-z]+(?:\/[a-z]+)*\/\d{10,}-\d{1,7}(?:\.[A-Za-z0-9]+)?$/
+
+/**
+ * Media are answered as full addresses, as the backend answers them for display. Fixture media are
+ * stored origin-relative; an uploaded object's key joins the upload domain (`mediaDomain`, default
+ * this origin's "/uploads").
+ */
+export function absolutize(value, origin, mediaDomain = `${origin}/uploads`) {
+  if (typeof value === 'string') {
+    if (value.startsWith(SEED_MEDIA_PREFIX)) return origin + value
+    return UPLOAD_KEY.test(value) ? `${mediaDomain.replace(/\/+$/, '')}/${value}` : value
+  }
+  if (Array.isArray(value)) return value.map((v) => absolutize(v, origin, mediaDomain))
   if (value && typeof value === 'object') {
     const out = {}
-    for (const [k, v] of Object.entries(value)) out[k] = absolutize(v, origin)
+    for (const [k, v] of Object.entries(value)) out[k] = absolutize(v, origin, mediaDomain)
     return out
   }
   return value

@@ -17,6 +17,8 @@ import {
   sendJson,
 } from './http.mjs'
 import { FAULTABLE_PREFIXES, findRoute, routes as defaultRoutes } from './routes.mjs'
+import { qiniuSettings } from './handlers/common.mjs'
+import { sharePage } from './share-pages.mjs'
 import { createSocketHub } from './socket.mjs'
 import { demoMoments } from './fixtures/demo-moments.mjs'
 import { createStore, loadFixtures } from './store.mjs'
@@ -134,7 +136,7 @@ export async function createServer({
       return Buffer.isBuffer(result.body)
         ? sendBytes(res, result.status, result.body, result.headers)
         : sendJson(res, result.status, result.body, result.headers)
-    sendJson(res, 200, absolutize(result, origin))
+    sendJson(res, 200, absolutize(result, origin, qiniuSettings(store, origin).domain))
   }
 
   async function handleControl(req, res, url) {
@@ -173,6 +175,14 @@ export async function createServer({
       return res.end('Not found')
     }
     if (FAULTABLE_PREFIXES.some((p) => path.startsWith(p))) return handleApi(req, res, url)
+    const shared = readable && path.startsWith('/h5/share/') ? sharePage(store, path, url.search) : null
+    if (shared) {
+      res.writeHead(shared.status, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      })
+      return res.end(req.method === 'HEAD' ? undefined : shared.html)
+    }
 
     if (readable && appDir && (await serveApp(req, res, appDir, path))) return
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })

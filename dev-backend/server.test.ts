@@ -251,4 +251,22 @@ describe('publish check', () => {
     expect(refused.code).toBe(46001)
     expect(refused.data.missing_fields).toEqual(expect.arrayContaining(['头像', '主人称呼']))
   })
+
+  it.each([
+    [0, []],
+    [2, []],
+    [null, ['性别']],
+    ['', ['性别']],
+  ])('a profile with the gender %j lacks %j', async (gender, missing) => {
+    const user = await server.control.seedUser({
+      username: `gender_${String(gender)}`,
+      avatar: '/a.png',
+      gender,
+      category_id: 101,
+      birthday: '2023-01-01',
+      owner_name: '铲屎官',
+    })
+    const answer = await api.get('/moment_api/publishPrecheck', {}, user.token)
+    expect(answer.data?.missing_fields ?? []).toEqual(missing)
+  })
 })

@@ -31,7 +31,9 @@ describe('the change log', () => {
     for (const page of [1, 2, 3])
       pages.push((await api.get('/version/logs', { plat_type: 1, page, limit: 10 })).data)
     expect(pages.map((p) => p.list.length)).toEqual([10, 3, 0])
-    expect(pages[0].list[0]).toMatchObject({ newversion: '1.3.0', createdate: '2026-12-18' })
+    // The newest entry is the version the app ships (the version page says it is up to date), dated before today.
+    expect(pages[0].list[0].newversion).toBe('1.1.16')
+    expect(pages[0].list[0].createdate < new Date().toISOString().slice(0, 10)).toBe(true)
     expect(pages[2].has_more).toBe(false)
   })
 })

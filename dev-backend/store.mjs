@@ -4,6 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { basename, resolve } from 'node:path'
 import { promisify } from 'node:util'
 
+import { datedFixtures } from './fixture-dates.mjs'
+
 const scrypt = promisify(scryptCb)
 export const FIXTURE_DIR = resolve(import.meta.dirname, 'fixtures')
 
@@ -115,7 +117,7 @@ export async function createStore({ fixtures = loadFixtures(), seed = {} } = {})
       if (password) session.credentials.set(user.id, await seedHash(password))
       users.push(user)
     }
-    state = { ...data, users, ...session }
+    state = datedFixtures({ ...data, users, ...session }, now())
   }
 
   const nextId = (rows) => rows.reduce((max, r) => Math.max(max, Number(r.id) || 0), 0) + 1

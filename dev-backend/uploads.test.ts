@@ -216,3 +216,30 @@ describe('multipart parser', () => {
     expect((await res.json()).code).toBe(400)
   })
 })
+
+describe('uploaded media in answers', () => {
+  it('answers a published moment picture as a full address on the upload domain that serves the file', async () => {
+    const key = 'moment/1767225600000-42.png'
+    const sent = await qiniuUpload(form({ token: await uptoken(), key }, { name: 'a.png', data: TRICKY }))
+    expect(sent.status).toBe(200)
+    const token = (await api.post('/user/login', { account: 'zuvani_demo', password: 'zuvani123' })).data
+      .token
+    const published = await api.post('/moment_api/publish', { content: '新图', images: [key] }, token)
+    expect(published.code).toBe(1)
+    const { data } = await api.get('/moment_api/list', { page: 1, limit: 10 }, token)
+    const domain = (await api.get('/common/init', { version: '1.0.0' })).data.uploaddata.qiniu.domain
+    expect(data.list[0].images[0]).toBe(`${domain}/${key}`)
+    const file = await fetch(data.list[0].images[0])
+    expect(file.status).toBe(200)
+    expect(Buffer.from(await file.arrayBuffer())).toEqual(TRICKY)
+  })
+
+  it.each(['/uploads/seed/sample-video.mp4', '/uploads/seed/grooming-promo-a.mp4'])(
+    'answers a picture for the frame grab of the fixture video %s',
+    async (path) => {
+      const res = await fetch(`${server.url}${path}?vframe/jpg/offset/1/w/1080/h/1080`)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toMatch(/^image\//)
+    },
+  )
+})

@@ -17,7 +17,7 @@ import {
 
 const TOP = '.zv-page--top'
 const ROUTE = 'pages/nearby/index'
-// 豆豆, a dog in Shanghai: the map opens on it.
+// 豆包, a dog in Shanghai: the map opens on it.
 const HOME_POINT = { latitude: 31.20926, longitude: 121.424819 }
 
 let browser: Browser
@@ -85,8 +85,9 @@ describe('the nearby map', () => {
     expect(Number(nearbyCalls[0].searchParams.get('lat'))).toBeCloseTo(HOME_POINT.latitude, 5)
     await pins(page).first().waitFor()
     // Before the map has told its region, every member found has a marker, most of them off screen.
-    expect(await pins(page).count()).toBe(6)
-    expect(await pinsOnMap(page)).toEqual({ inside: 1, outside: 5 })
+    // Six dogs around this point and four more around People's Square, within the 20 km asked for.
+    expect(await pins(page).count()).toBe(10)
+    expect(await pinsOnMap(page)).toEqual({ inside: 1, outside: 9 })
 
     // Zoom out: the region read keeps the markers of the visible part only.
     const box = await mapBox(page)
@@ -98,7 +99,7 @@ describe('the nearby map', () => {
     await expect.poll(() => pinsOnMap(page)).toMatchObject({ outside: 0 })
     await expect.poll(async () => (await pinsOnMap(page)).inside).toBeGreaterThan(1)
     const shown = await top(page, '.zv-map-pin__callout').allTextContents()
-    expect(shown).toContain('豆豆')
+    expect(shown).toContain('豆包')
     expect(await top(page, '.leaflet-tile-loaded').count()).toBeGreaterThan(0)
     await waitForTransitions(page)
     await screenshot(page, 'nearby-map')

@@ -148,7 +148,8 @@ describe('an organiser', () => {
       need_count: 30,
       audit_status: 'pending',
     })
-    expect(String(latest.cover_image)).toMatch(/^activity\/\d+-\d+\.png$/)
+    // Stored as its key, answered as its address on the upload domain.
+    expect(String(latest.cover_image)).toMatch(/^http.*\/uploads\/activity\/\d+-\d+\.png$/)
     expect(String(latest.images).split(',')).toHaveLength(2)
     expect(Number(latest.latitude)).toBeCloseTo(HERE.latitude, 1)
 

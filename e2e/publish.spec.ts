@@ -164,6 +164,6 @@ describe('publishing a video', () => {
     await page.getByText('发布成功').waitFor({ timeout: 10_000 })
     const first = await feedFirst()
     expect(first).toMatchObject({ content: '追尾巴的一天', images: [], video_cover: '' })
-    expect(first.video).toMatch(/^moment\/video\/\d+-\d+\.webm$/)
+    expect(first.video).toMatch(/^http.*\/uploads\/moment\/video\/\d+-\d+\.webm$/)
   })
 })

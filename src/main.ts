@@ -14,6 +14,8 @@ import { ENTRY_ROUTE, TAB_ROUTES } from './utils/page-registry'
 import App from './App.vue'
 import { registerGlobalComponents } from './app/global-components'
 import { deferStartupUntil } from './app/startup'
+// Only the constant: the image helpers stay out of the entry.
+import { IMAGE_FALLBACK } from './utils/image-fallback'
 
 const HOME_TAB_ROUTE = TAB_ROUTES[0]
 const app = createApp(App)
@@ -34,6 +36,7 @@ const web = createWebPlatform({
   styleOf,
   manifest: { name, versionName, versionCode, appId: appid },
   placeLookup: () => import('./app/place-lookup').then((m) => m.placeLookup),
+  imageFallback: IMAGE_FALLBACK,
 })
 installPlatform(web.platform)
 // The start-up work uses the stores.

@@ -14,8 +14,12 @@ const REQUIRED = [
 const MAX_COMMENT_LENGTH = 500
 const ALL_CITIES = '全国'
 
+// Gender 0 is a value ("母"); only an unset gender is missing.
+const isFilled = (field, value) =>
+  field === 'gender' ? value !== undefined && value !== null && value !== '' : Boolean(value)
+
 export const publishPrecheck = ({ user }) => {
-  const missing = REQUIRED.filter(([field]) => !user[field]).map(([, label]) => label)
+  const missing = REQUIRED.filter(([field]) => !isFilled(field, user[field])).map(([, label]) => label)
   if (missing.length) return fail('请先完善资料', 46001, { missing_fields: missing })
   return ok({ allowed: true })
 }

@@ -67,7 +67,14 @@ export function searchActivities({ params, store }) {
     (a) =>
       !keyword || includes(keyword, a.title, a.description, a.category_name, a.location, a.address, a.city),
   )
-  return ok(paged(rows, params))
+  // As the activity lists answer it: full once the registrations reach a set limit.
+  const full = (a) => Number(a.need_count) > 0 && Number(a.join_count) >= Number(a.need_count)
+  return ok(
+    paged(
+      rows.map((a) => ({ ...a, is_full: full(a) ? 1 : 0 })),
+      params,
+    ),
+  )
 }
 
 export const routes = [

@@ -53,11 +53,13 @@ function signDates(store, userId) {
     .map((r) => r.sign_time ?? localDateTime(now - (Number(r.days_ago) || 0) * 86400))
 }
 
+/** Consecutive signed days up to today (or yesterday), counted within this month as the calendar counts them. */
 function streakOf(dates, now) {
   const days = new Set(dates.map((d) => d.slice(0, 10)))
+  const month = localDate(now).slice(0, 7)
   let day = days.has(localDate(now)) ? now : now - 86400
   let streak = 0
-  while (days.has(localDate(day))) {
+  while (localDate(day).startsWith(month) && days.has(localDate(day))) {
     streak++
     day -= 86400
   }

@@ -1,6 +1,6 @@
 import type { ActivityRecord } from '@/api/activity'
-import { getSiteRoot } from '@/config/env'
-import { buildQiniuImageUrl, normalizeImage } from '@/utils/image'
+import { buildQiniuImageUrl } from '@/utils/image'
+import { mediaUrl } from './media-url'
 
 /** Absent, null, false, 0 and "" are unset; every other value is set, the text "0" included. */
 export function isFlagSet(value: unknown): boolean {
@@ -29,7 +29,7 @@ export function firstActivityImage(record: Pick<ActivityRecord, 'images_arr' | '
 export function activityImageUrl(path: unknown, options: { detail: boolean }): string {
   const ref = path == null ? '' : String(path).trim()
   if (!ref) return ''
-  return buildQiniuImageUrl(normalizeImage(ref, { fallback: '', baseUrl: getSiteRoot() }), {
+  return buildQiniuImageUrl(mediaUrl(ref, { fallback: '' }), {
     detail: options.detail,
   })
 }

@@ -1,5 +1,5 @@
 import { getSiteRoot } from '@/config/env'
-import { normalizeImage } from '@/utils/image'
+import { mediaUrl } from './media-url'
 
 // Pictures and videos of stores, packages, pets for sale and service records, as the backend
 // stores them (full URLs, site paths, lists or texts of lists) turned into addresses to show.
@@ -12,12 +12,12 @@ export const GROOMING_PICTURES = Object.freeze({
   video: '/static/images/meirong/mdmr.png',
 })
 
-/** A picture on the site: relative paths join the site root, no version tag, the fallback for none. */
+/** A picture by the media rule, no version tag, the fallback for none. */
 export function toAbsoluteImage(
   url: string | null | undefined,
   fallback: string = GROOMING_PICTURES.banner,
 ): string {
-  return normalizeImage(url ?? '', { fallback, cacheBust: false, baseUrl: getSiteRoot() })
+  return mediaUrl(url ?? '', { fallback, cacheBust: false })
 }
 
 const LIST_SEPARATORS = /[,，;；\r\n]+/

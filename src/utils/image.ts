@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
+import { IMAGE_FALLBACK } from './image-fallback'
 
-/** Stands in for an empty picture reference and for a picture that failed to load. */
-export const IMAGE_FALLBACK = '/static/images/shop/product-default.png'
+export { IMAGE_FALLBACK }
 
 const WEAK_NETWORKS = new Set(['2g', '3g', 'none', 'unknown'])
 const FRAME_GRAB = 'vframe/jpg/offset/1'

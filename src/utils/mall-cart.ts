@@ -1,5 +1,5 @@
 import type { CheckoutGoodsItem } from '@/api/shop'
-import { IMAGE_FALLBACK, buildQiniuImageUrl, normalizeImage } from '@/utils/image'
+import { IMAGE_FALLBACK, buildQiniuImageUrl } from '@/utils/image'
 import { platform } from '@/platform'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
 import {
@@ -8,6 +8,7 @@ import {
   CHECKOUT_GOODS_KEY,
   CHECKOUT_REMARK_KEY,
 } from '@/utils/storage-keys'
+import { mediaUrl } from './media-url'
 
 export { CART_STORAGE_KEY }
 
@@ -67,7 +68,7 @@ export function normalizeCartLine(stored: Record<string, unknown>): CartLineReco
     ...stored,
     id: lineId(stored),
     name: textOf(stored.name),
-    image: buildQiniuImageUrl(normalizeImage(textOf(stored.image)), { detail: false }),
+    image: buildQiniuImageUrl(mediaUrl(textOf(stored.image)), { detail: false }),
     price: textOf(stored.price) || '0',
     quantity: positive(stored.quantity) || 1,
     selected: stored.selected === true,

@@ -54,6 +54,11 @@ describe('the detail’s health lines', () => {
       ['已驱虫', '已绝育'],
     ],
     ['tags with empty pieces', { health_tags: ',purebred,, ,' }, ['纯种']],
+    [
+      'a tag written as its text and as its key',
+      { health_tags: '已打疫苗,健康证明,Vaccinated' },
+      ['已打疫苗', '健康证明'],
+    ],
     ['nothing at all', {}, []],
   ])('%s', (_case, record, lines) => {
     expect(buildHealthInfo(record)).toEqual(lines)

@@ -84,8 +84,10 @@ export function buildHealthInfo(record: MarketListingRecord | null | undefined):
   ]
     .map(toCnHealthText)
     .filter(Boolean)
-  if (lines.length) return lines
-  return splitTags(r.health_tags).map(toCnHealthText)
+  // A tag written once as a key and once as its text ("Vaccinated", "已打疫苗") shows once.
+  const unique = (texts: string[]) => [...new Set(texts)]
+  if (lines.length) return unique(lines)
+  return unique(splitTags(r.health_tags).map(toCnHealthText))
 }
 
 /** The detail's immunity text; a vaccine status of "done" stands in for a missing one. */

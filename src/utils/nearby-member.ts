@@ -1,6 +1,5 @@
 import type { NearbyUserRow } from '@/api/user'
-import { normalizeImage } from './image'
-import { toFullUrl } from './qiniu'
+import { mediaUrl } from './media-url'
 
 export const MEMBER_AVATAR_FALLBACK = '/static/images/min-logo.png'
 export const ONLINE_WINDOW_MS = 7_200_000
@@ -128,7 +127,7 @@ export function memberAvatarUrl(value: unknown): string {
   if (!ref) return ''
   if (/^https?:\/\//i.test(ref)) return ref
   if (/^[a-z][a-z0-9+.-]*:/i.test(ref) || ref.startsWith('//')) return ''
-  const full = toFullUrl(ref)
+  const full = mediaUrl(ref, { fallback: '', cacheBust: false })
   return /^https?:\/\//i.test(full) ? full : ''
 }
 
@@ -138,7 +137,7 @@ function mapAlbums(albums: unknown): NearbyMemberItem['albums'] {
     .filter((entry): entry is Row => entry != null && typeof entry === 'object')
     .map((entry) => {
       const ref = firstNonEmpty(entry, ['image', 'url', 'path'])
-      return { ...entry, image: normalizeImage(ref == null ? '' : String(ref), { fallback: '' }) }
+      return { ...entry, image: mediaUrl(ref == null ? '' : String(ref), { fallback: '' }) }
     })
     .filter((entry) => entry.image !== '')
 }
@@ -154,9 +153,9 @@ export function toNearbyMemberItem(row: NearbyUserRow, now = Date.now()): Nearby
     ...row,
     id: asNumber(firstNonEmpty(r, ['id', 'user_id'])),
     nickname: nickname === undefined ? '' : String(nickname),
-    avatar: normalizeImage(avatar, { fallback: MEMBER_AVATAR_FALLBACK, cacheBust: false }),
+    avatar: mediaUrl(avatar, { fallback: MEMBER_AVATAR_FALLBACK, cacheBust: false }),
     avatar_local: '',
-    min_avatar: normalizeImage(memberAvatarUrl(r.min_avatar), { fallback: '', cacheBust: false }),
+    min_avatar: mediaUrl(memberAvatarUrl(r.min_avatar), { fallback: '', cacheBust: false }),
     petBreed: String(pickFirstFilled(r, BREED_KEYS)),
     ageText: String(pickFirstFilled(r, AGE_KEYS)),
     genderText,

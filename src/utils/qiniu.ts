@@ -247,6 +247,11 @@ export async function chooseAndUploadImages(
   }
 }
 
+/** The held upload settings' domain without trailing slashes; "" before they are loaded. */
+export function uploadDomain(): string {
+  return heldDomain()
+}
+
 /** What follows the upload domain (else the host) of a full URL; anything else unchanged. */
 export function toRelativePath(url: string | null | undefined): string {
   if (!url) return ''

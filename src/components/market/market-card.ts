@@ -1,6 +1,7 @@
 import type { MarketListingRecord, PublishType } from '@/api/types/market'
-import { buildQiniuImageUrl, normalizeImage } from '@/utils/image'
+import { buildQiniuImageUrl } from '@/utils/image'
 import { hasListingPrice, PUBLISH_TYPE_TEXTS } from '@/utils/market-listing'
+import { mediaUrl } from '@/utils/media-url'
 
 /** A market-home card: the listing row with the names the card shows. */
 export interface MarketCard extends MarketListingRecord {
@@ -28,7 +29,7 @@ export function mapMarketCard(row: MarketListingRecord): MarketCard {
     age: text(row.age_text),
     type: text(row.publish_type),
     location: text(row.location_text),
-    image: buildQiniuImageUrl(normalizeImage(row.image), { detail: false }),
+    image: buildQiniuImageUrl(mediaUrl(row.image), { detail: false }),
     price: hasListingPrice(row.price) ? text(row.price).trim() : '',
     badge: firstFilled(row.category_name, row.variety_name, row.type_name),
     description: text(row.description),

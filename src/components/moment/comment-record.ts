@@ -1,6 +1,6 @@
 import type { CommentReplyRow, CommentRow, MomentAuthor } from '@/api/moment'
-import { normalizeImage } from '@/utils/image'
 import { AVATAR_FALLBACK, firstSet, isTruthyFlag, readTimeMs } from './moment-record'
+import { mediaUrl } from '@/utils/media-url'
 
 export const DEFAULT_NICKNAME = '用户'
 
@@ -51,7 +51,7 @@ function userOf(row: CommentReplyRow): CommentUser {
         DEFAULT_NICKNAME,
       ),
     ),
-    avatar: normalizeImage(text(firstSet(source.avatar, row.avatar, row.user_avatar)), {
+    avatar: mediaUrl(text(firstSet(source.avatar, row.avatar, row.user_avatar)), {
       fallback: AVATAR_FALLBACK,
     }),
   }

@@ -1,6 +1,7 @@
 import type { MomentRow } from '@/api/moment'
 import { useUserStore } from '@/store/modules/user'
-import { buildQiniuImageUrl, buildQiniuVideoPoster, normalizeImage } from '@/utils/image'
+import { buildQiniuImageUrl, buildQiniuVideoPoster } from '@/utils/image'
+import { mediaUrl } from '@/utils/media-url'
 
 export const AVATAR_FALLBACK = '/static/images/min-logo.png'
 
@@ -168,7 +169,7 @@ function videoOf(row: MomentRow): string {
     media.video_url,
     row.file_url,
   )
-  return video ? normalizeImage(video, { cacheBust: false }) : ''
+  return video ? mediaUrl(video, { cacheBust: false }) : ''
 }
 
 function coverOf(row: MomentRow, video: string): string {
@@ -183,14 +184,14 @@ function coverOf(row: MomentRow, video: string): string {
     row.video_thumb,
     row.video_thumbnail,
   )
-  if (cover) return normalizeImage(cover, { cacheBust: false })
+  if (cover) return mediaUrl(cover, { cacheBust: false })
   return video ? buildQiniuVideoPoster(video) : ''
 }
 
 function picturesOf(row: MomentRow): string[] {
   if (!Array.isArray(row.images)) return []
   return row.images.map((path: unknown) =>
-    buildQiniuImageUrl(normalizeImage(isNonBlank(path) ? String(path) : ''), { detail: false }),
+    buildQiniuImageUrl(mediaUrl(isNonBlank(path) ? String(path) : ''), { detail: false }),
   )
 }
 
@@ -214,7 +215,7 @@ export function normalizeMoment(row: MomentRow | null | undefined): MomentRecord
     userId: typeof userId === 'number' || typeof userId === 'string' ? userId : 0,
     currentUserId: signedInUserId(),
     user: {
-      avatar: normalizeImage(typeof author.avatar === 'string' ? author.avatar : '', {
+      avatar: mediaUrl(typeof author.avatar === 'string' ? author.avatar : '', {
         fallback: AVATAR_FALLBACK,
       }),
       nickname: typeof author.nickname === 'string' ? author.nickname : '',

@@ -1,6 +1,6 @@
 import { onBeforeUnmount } from 'vue'
-import { normalizeImage } from '@/utils/image'
 import { AVATAR_FALLBACK, isSet, type MomentRecord } from './moment-record'
+import { mediaUrl } from '@/utils/media-url'
 
 /** After a tap on an action, a tap on the video cover within this time was meant for the action. */
 export const COVER_GUARD_MS = 700
@@ -69,7 +69,7 @@ export function useMomentCard(props: MomentCardProps, emit: MomentCardEmit) {
 
   // Plain getters, read by the card's render: a computed over a long-lived record leaves its
   // tracking entries on the record after the card unmounts, one set for every card ever shown.
-  const avatar = () => normalizeImage(props.moment.user?.avatar || '', { fallback: AVATAR_FALLBACK })
+  const avatar = () => mediaUrl(props.moment.user?.avatar || '', { fallback: AVATAR_FALLBACK })
   const hideAuthor = () => props.moment.showUserInfo === false
   const metaShown = () => {
     const m = props.moment

@@ -150,6 +150,14 @@ describe('formatActivity', () => {
     expect(activityButtonText(row.status)).toBe(button)
   })
 
+  it.each([
+    [1, '名额已满'],
+    [0, '立即报名'],
+  ])('an open activity with is_full %j offers %j', (isFull, button) => {
+    const row = formatActivity({ id: 1, status: '报名中', is_full: isFull })
+    expect(activityButtonText(row.status, row.full)).toBe(button)
+  })
+
   it('joins a stored cover path to the site and reads the place, tag and joiners', () => {
     const row = formatActivity({
       id: 1,

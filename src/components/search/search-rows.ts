@@ -2,10 +2,10 @@ import type { ActivityRecord } from '@/api/activity'
 import type { MomentRow } from '@/api/moment'
 import type { NewsSearchRow } from '@/api/search'
 import type { NearbyUserRow } from '@/api/user'
-import { getSiteRoot } from '@/config/env'
 import { isFlagSet } from '@/utils/activity-record'
-import { buildQiniuImageUrl, normalizeImage } from '@/utils/image'
+import { buildQiniuImageUrl } from '@/utils/image'
 import { formatMomentTime, readTimeMs } from '@/components/moment/moment-record'
+import { mediaUrl } from '@/utils/media-url'
 
 export const DEFAULT_AVATAR = '/static/images/min-logo.png'
 export const DEFAULT_COVER = '/static/images/min-logo.png'
@@ -72,6 +72,7 @@ export interface SearchActivity {
   location: string
   views: number
   status: string
+  full: boolean
 }
 
 export type SearchRow = SearchUser | SearchMoment | SearchNews | SearchActivity
@@ -117,7 +118,7 @@ function timeOf(...values: unknown[]): string {
 /** A picture as the image rules show it; a site path joins the backend's site, so stored paths load. */
 export function pictureUrl(ref: unknown, fallback?: string): string {
   const path = isFlagSet(ref) ? String(ref) : ''
-  return normalizeImage(path, { baseUrl: getSiteRoot(), ...(fallback === undefined ? {} : { fallback }) })
+  return mediaUrl(path, fallback === undefined ? {} : { fallback })
 }
 
 /** A picture in its list size. */
@@ -196,12 +197,14 @@ export function formatActivity(record: ActivityRecord): SearchActivity {
     location: textOf(r.address, r.city),
     views: countOf(r.join_count, r.views),
     status: activityStatus(r.status),
+    full: isFlagSet(r.is_full),
   }
 }
 
-/** The activity card's button: an open activity invites, any other shows its status. */
-export function activityButtonText(status: string): string {
-  return status === '报名中' ? '立即报名' : status
+/** The activity card's button: an open activity invites unless it is full, any other shows its status. */
+export function activityButtonText(status: string, full = false): string {
+  if (status !== '报名中') return status
+  return full ? '名额已满' : '立即报名'
 }
 
 export function hasPictures(row: MomentRow): boolean {

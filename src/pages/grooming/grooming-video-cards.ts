@@ -1,9 +1,8 @@
 import type { GroomingStoreRecord } from '@/api/types/grooming'
-import { getSiteRoot } from '@/config/env'
 import { firstText, given, wireNumber } from '@/utils/grooming-cards'
 import { GROOMING_PICTURES, parseFirstImage, toAbsoluteImage } from '@/utils/grooming-media'
 import { groomingVideoList } from '@/utils/grooming-video-data'
-import { normalizeImage } from '@/utils/image'
+import { mediaUrl } from '@/utils/media-url'
 
 export interface VideoCard {
   id: number
@@ -25,7 +24,7 @@ const SNAPSHOT_RULES: ReadonlyArray<{ hosts: RegExp; param: string }> = [
 ]
 
 const siteFile = (url: unknown, fallback: string) =>
-  normalizeImage(firstText([url]), { fallback, cacheBust: false, baseUrl: getSiteRoot() })
+  mediaUrl(firstText([url]), { fallback, cacheBust: false })
 
 /** A frame of the video from its storage service, else a store picture. */
 export function buildVideoCover(videoUrl: string, logo: string, coverImages: unknown): string {

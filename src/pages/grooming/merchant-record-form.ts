@@ -1,5 +1,5 @@
 import type { ServiceRecord, ServiceRecordSavePayload } from '@/api/types/grooming'
-import env from '@/config/env'
+import { mediaUrl } from '@/utils/media-url'
 
 // The service-record form of the merchant's upload page: its empty state, the media lists kept
 // as comma texts, the addresses it previews and the checks before a save.
@@ -60,13 +60,12 @@ export const splitMedia = (text: string): string[] => text.split(',').filter((en
 
 export const joinMedia = (list: readonly string[]): string => list.join(',')
 
-/** Where a stored address is previewed: web URLs stay, "//host" gets https, paths join the API base. */
+/** Where a stored address is previewed: "//host" gets https, the rest goes by the media rule. */
 export function recordPreviewUrl(address: string): string {
   const clean = address.trim().replace(/\\/g, '/')
   if (!clean) return ''
-  if (/^https?:\/\//i.test(clean)) return clean
   if (clean.startsWith('//')) return 'https:' + clean
-  return env.baseURL.replace(/\/+$/, '') + '/' + clean.replace(/^\/+/, '')
+  return mediaUrl(clean, { fallback: '', cacheBust: false })
 }
 
 const POSTER_GRAB = 'vframe/jpg/offset/1/w/480/h/270'

@@ -121,9 +121,14 @@ export function mapStorePets(data: GroomingStoreRecord): StorePetRow[] {
     const extra = row as Record<string, unknown>
     return {
       id: wireNumber(row.id),
-      name: firstText([row.name]),
+      // A listing record names its pet `pet_name` and its breed `breed_name` (`breed` is the id).
+      name: firstText([extra.pet_name, row.name]),
       image: firstText([row.image]),
-      breed: firstText([row.breed, extra.category_name]),
+      breed: firstText([
+        extra.breed_name,
+        typeof row.breed === 'string' ? row.breed : '',
+        extra.category_name,
+      ]),
       age_text: firstText([row.age_text]),
       gender: firstText([extra.gender_text, row.gender]),
       status_text: firstText([extra.status_text, extra.pet_status_text, extra.sell_status_text]),

@@ -68,16 +68,16 @@ afterEach(() => vi.useRealTimers())
 
 describe('addresses', () => {
   it.each([
-    ['/uploads/a.png', `${SITE}/api/uploads/a.png`],
-    ['uploads/a.png', `${SITE}/api/uploads/a.png`],
-    [' \\uploads\\a.png ', `${SITE}/api/uploads/a.png`],
+    ['/uploads/a.png', `${SITE}/uploads/a.png`],
+    ['uploads/a.png', `${SITE}/uploads/a.png`],
+    [' \\uploads\\a.png ', `${SITE}/uploads/a.png`],
     ['HTTPS://cdn.zuvani.invalid/a.png', 'HTTPS://cdn.zuvani.invalid/a.png'],
     ['//cdn.zuvani.invalid/a.png', 'https://cdn.zuvani.invalid/a.png'],
     ['  ', ''],
   ])('%j previews as %j', (address, url) => expect(recordPreviewUrl(address)).toBe(url))
 
   it.each([
-    ['/uploads/v.mp4', `${SITE}/api/uploads/v.mp4?vframe/jpg/offset/1/w/480/h/270`],
+    ['/uploads/v.mp4', `${SITE}/uploads/v.mp4?vframe/jpg/offset/1/w/480/h/270`],
     [
       'https://cdn.zuvani.invalid/v.mp4?sign=1',
       'https://cdn.zuvani.invalid/v.mp4?sign=1&vframe/jpg/offset/1/w/480/h/270',
@@ -95,7 +95,7 @@ describe('loading', () => {
     expect(page.vm.form).toMatchObject({ ...RECORD_21, order_id: 21 })
     expect(page.vm.bookingText.value).toBe('订单ID：21')
     expect(page.vm.posters.value).toEqual({
-      '/uploads/v.mp4': `${SITE}/api/uploads/v.mp4?vframe/jpg/offset/1/w/480/h/270`,
+      '/uploads/v.mp4': `${SITE}/uploads/v.mp4?vframe/jpg/offset/1/w/480/h/270`,
     })
   })
 
@@ -297,7 +297,7 @@ describe('picking and uploading', () => {
     upload.resolve(uploaded('/uploads/v.mp4'))
     await run
     expect(page.vm.posters.value['/uploads/v.mp4']).toBe(
-      `${SITE}/api/uploads/v.mp4?vframe/jpg/offset/1/w/480/h/270`,
+      `${SITE}/uploads/v.mp4?vframe/jpg/offset/1/w/480/h/270`,
     )
     page.vm.removeMedia('videos', 0)
     expect(page.vm.form.videos).toBe('')

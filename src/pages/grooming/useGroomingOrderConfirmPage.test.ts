@@ -30,19 +30,32 @@ function fill(vm: ReturnType<typeof useGroomingOrderConfirmPage>) {
 }
 
 describe('summary', () => {
-  it('takes the package and asks the store only for a missing address', async () => {
+  it('takes the package and asks the store for a missing address and phone', async () => {
     testing().http.on('GET', '/grooming/packageDetail', ok({ title: '洗护', store_id: 9, price: '88.00' }))
-    testing().http.on('GET', '/grooming/storeDetail', ok({ address: '长街1号' }))
+    testing().http.on('GET', '/grooming/storeDetail', ok({ address: '长街1号', phone: '13800138001' }))
     testing().http.on('GET', '/grooming/myPetList', ok(PETS))
     const page = await open({ package_id: 3 })
     expect(page.vm.summary.value).toEqual({
       title: '洗护',
       storeName: '门店9',
       storeAddress: '长街1号',
+      storePhone: '13800138001',
       price: '88.00',
     })
     expect(page.vm.storeId.value).toBe(9)
     expect(testing().http.requests.find((r) => r.path.endsWith('/storeDetail'))?.data).toEqual({ id: 9 })
+  })
+
+  it('asks no store when the package names its address and phone', async () => {
+    testing().http.on(
+      'GET',
+      '/grooming/packageDetail',
+      ok({ title: '洗护', store_id: 9, store_address: '长街1号', store_phone: '021-1234' }),
+    )
+    testing().http.on('GET', '/grooming/myPetList', ok(PETS))
+    const page = await open({ package_id: 3 })
+    expect(page.vm.summary.value.storePhone).toBe('021-1234')
+    expect(paths('GET').includes('/grooming/storeDetail')).toBe(false)
   })
 
   it.each([
@@ -62,6 +75,7 @@ describe('summary', () => {
       title: '修剪',
       storeName: '门店2',
       storeAddress: '北路',
+      storePhone: '',
       price: '66',
     })
     expect(page.vm.storeId.value).toBe(2)

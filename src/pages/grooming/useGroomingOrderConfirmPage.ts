@@ -29,6 +29,7 @@ export interface PackageSummary {
   title: string
   storeName: string
   storeAddress: string
+  storePhone: string
   price: string
 }
 
@@ -41,6 +42,7 @@ export function summaryOf(record: GroomingPackageRecord): PackageSummary {
     title: firstText([record.title, record.name], '预约套餐'),
     storeName: firstText([record.store_name], `门店${storeId}`),
     storeAddress: firstText([record.store_address, record.address]),
+    storePhone: firstText([record.store_phone]),
     price: firstText([record.price, record.sale_price], '0.00'),
   }
 }
@@ -51,7 +53,13 @@ export function useGroomingOrderConfirmPage() {
   const { statusBarHeight } = useSafeArea()
   const storeId = ref(0)
   const packageId = ref(0)
-  const summary = ref<PackageSummary>({ title: '', storeName: '', storeAddress: '', price: '0.00' })
+  const summary = ref<PackageSummary>({
+    title: '',
+    storeName: '',
+    storeAddress: '',
+    storePhone: '',
+    price: '0.00',
+  })
   const pets = ref<PetChoice[]>([{ ...NO_PET_CHOICE, type: '未选择我的宠物' }])
   const form = reactive({ contactName: '', contactMobile: '', remark: '', reserveDate: '', reserveTime: '' })
   const sending = useSubmit()
@@ -82,9 +90,14 @@ export function useGroomingOrderConfirmPage() {
       const record = answer.data && typeof answer.data === 'object' ? answer.data : {}
       summary.value = summaryOf(record)
       if (!storeId.value) storeId.value = whole(record.store_id)
-      if (!summary.value.storeAddress && storeId.value) {
+      // The package carries no store phone: the store's own record has it.
+      if ((!summary.value.storeAddress || !summary.value.storePhone) && storeId.value) {
         const store = await getGroomingStoreDetail({ id: storeId.value })
-        summary.value = { ...summary.value, storeAddress: firstText([store.data?.address]) }
+        summary.value = {
+          ...summary.value,
+          storeAddress: summary.value.storeAddress || firstText([store.data?.address]),
+          storePhone: summary.value.storePhone || firstText([store.data?.phone]),
+        }
       }
     } catch {
       await summaryFromList()

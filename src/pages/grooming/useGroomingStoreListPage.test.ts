@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, testing } from '@/platform/testing'
 import type { RequestReply } from '@/platform/testing'
+import { getSiteRoot } from '@/config/env'
+import { IMAGE_FALLBACK } from '@/utils/image'
 import {
   filterStores,
   mapStorePackage,
@@ -17,10 +19,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('store rows', () => {
   it('reads the fall-backs of a bare row', () => {
-    expect(mapStoreRow({ id: 2, cover_images: '/a.png,/b.png' })).toEqual({
+    expect(mapStoreRow({ id: 2 })).toEqual({
       id: 2,
       name: '',
-      cover: '',
+      cover: IMAGE_FALLBACK,
       distance: 0,
       distanceText: '--',
       score: 0,
@@ -38,7 +40,19 @@ describe('store rows', () => {
         city: '上海市',
         address: '路1号',
       }),
-    ).toMatchObject({ cover: '/a.png', distanceText: '2.3km', salesText: 7, address: '上海市 路1号' })
+    ).toMatchObject({
+      cover: `${getSiteRoot()}/a.png`,
+      distanceText: '2.3km',
+      salesText: 7,
+      address: '上海市 路1号',
+    })
+  })
+
+  it.each([
+    ['/a.png,/b.png', `${getSiteRoot()}/a.png`],
+    ['', IMAGE_FALLBACK],
+  ])('a store without a logo and the covers %j shows %s', (covers, cover) => {
+    expect(mapStoreRow({ id: 3, logo: '', cover_images: covers }).cover).toBe(cover)
   })
 
   it.each([

@@ -5,6 +5,8 @@ import { useAdStrip } from '@/components/commerce/useAdStrip'
 import { useSafeArea } from '@/components/common/useSafeArea'
 import { firstText, given, wireNumber } from '@/utils/grooming-cards'
 import { toast } from '@/utils/feedback'
+import { firstCoverImage } from '@/utils/grooming-media'
+import { mediaUrl } from '@/utils/media-url'
 import { DISTANCE_OPTIONS, formatDistance, labelOf, sortBy, withinDistance } from './grooming-filters'
 import { goBack, openPackageDetail, openStoreDetail } from './grooming-links'
 
@@ -37,13 +39,12 @@ export interface StoreListCard {
 }
 
 export function mapStoreRow(row: GroomingStoreRecord): StoreListCard {
-  const pictures = row.cover_images
   const distance = wireNumber(row.distance)
   const score = wireNumber(row.score)
   return {
     id: wireNumber(row.id),
     name: firstText([row.store_name]),
-    cover: firstText([row.logo, Array.isArray(pictures) && pictures.length ? pictures[0] : '']),
+    cover: mediaUrl(firstText([row.logo, firstCoverImage(row.cover_images)]), { cacheBust: false }),
     distance,
     distanceText: formatDistance(distance),
     score,
@@ -60,7 +61,7 @@ export function mapStorePackage(row: GroomingPackageRecord): StorePackageCard {
     id: wireNumber(row.id),
     title: firstText([row.title, row.name]),
     price: firstText([row.price, row.min_price], '0.00'),
-    cover: firstText([row.cover, row.image]),
+    cover: mediaUrl(firstText([row.cover, row.image]), { cacheBust: false }),
   }
 }
 

@@ -1,6 +1,7 @@
 import type { ActivityRecord } from '@/api/activity'
 import { activityStatusText, firstActivityImage } from '@/utils/activity-record'
-import { buildQiniuImageUrl, normalizeImage } from '@/utils/image'
+import { buildQiniuImageUrl } from '@/utils/image'
+import { mediaUrl } from '@/utils/media-url'
 
 export interface HomeActivityCard {
   id: ActivityRecord['id']
@@ -41,7 +42,7 @@ export function toHomeActivityCard(record: ActivityRecord): HomeActivityCard {
   return {
     id: record.id,
     title: text(record.title) || '宠物活动',
-    image: cover ? buildQiniuImageUrl(normalizeImage(cover), { detail: false }) : '',
+    image: cover ? buildQiniuImageUrl(mediaUrl(cover), { detail: false }) : '',
     timeText: formatHomeActivityTime(record),
     statusText: activityStatusText(record),
     address: text(record.location) || '地址待定',

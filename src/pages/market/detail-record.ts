@@ -1,7 +1,8 @@
 import type { MarketListingRecord } from '@/api/types/market'
-import { buildQiniuImageUrl, normalizeImage } from '@/utils/image'
+import { buildQiniuImageUrl } from '@/utils/image'
 import { buildHealthInfo, immunityText } from '@/utils/market-health'
 import { hasListingPrice } from '@/utils/market-listing'
+import { mediaUrl } from '@/utils/media-url'
 
 /** A listing as the detail shows it: every answer field, plus the names the page reads. */
 export interface PetDetail extends MarketListingRecord {
@@ -41,7 +42,7 @@ function imagesOf(value: unknown): string[] {
   return list
     .map(text)
     .filter(Boolean)
-    .map((path) => buildQiniuImageUrl(normalizeImage(path), { detail: true }))
+    .map((path) => buildQiniuImageUrl(mediaUrl(path), { detail: true }))
 }
 
 export function buildPetDetail(data: MarketListingRecord | null | undefined): PetDetail {

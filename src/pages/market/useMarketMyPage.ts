@@ -6,7 +6,8 @@ import { fromPagedResult, usePagedList } from '@/composables/usePagedList'
 import { onShow, platform } from '@/platform'
 import { wasUserTold } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
-import { buildQiniuImageUrl, normalizeImage } from '@/utils/image'
+import { buildQiniuImageUrl } from '@/utils/image'
+import { mediaUrl } from '@/utils/media-url'
 
 /** Where a listing stands for its seller: on sale, taken off, or sold to a buyer. */
 export type ListingShelf = 'on' | 'off' | 'sold'
@@ -53,7 +54,7 @@ export function toListingCard(row: MarketListingRecord): ListingCard {
   const dash = (value: unknown) => text(value) || '-'
   return {
     id: Number(row.id) || 0,
-    image: buildQiniuImageUrl(normalizeImage(row.image), { detail: false }),
+    image: buildQiniuImageUrl(mediaUrl(row.image), { detail: false }),
     name: text(row.pet_name) || '未命名宠物',
     shelf,
     shelfLabel: SHELF_LABEL[shelf],

@@ -1,6 +1,7 @@
 import type { MomentRow } from '@/api/moment'
 import { AVATAR_FALLBACK, formatCount } from '@/components/moment/moment-record'
-import { buildQiniuImageUrl, buildQiniuVideoPoster, normalizeImage } from '@/utils/image'
+import { buildQiniuImageUrl, buildQiniuVideoPoster } from '@/utils/image'
+import { mediaUrl } from '@/utils/media-url'
 
 /** Bundled with the app: an avatar never waits on an outside address. */
 export const DEFAULT_AVATAR = AVATAR_FALLBACK
@@ -22,7 +23,7 @@ export interface MomentDetailRecord extends MomentRow {
 
 function videoOf(row: MomentRow): string {
   const path = typeof row.video === 'string' ? row.video : ''
-  return path.trim() ? normalizeImage(path, { cacheBust: false }) : ''
+  return path.trim() ? mediaUrl(path, { cacheBust: false }) : ''
 }
 
 export function normalizeDetail(row: MomentRow | null | undefined): MomentDetailRecord {
@@ -42,15 +43,15 @@ export function normalizeDetail(row: MomentRow | null | undefined): MomentDetail
     ...data,
     user: {
       ...user,
-      avatar: normalizeImage(user.avatar as string | undefined, { fallback: DEFAULT_AVATAR }),
+      avatar: mediaUrl(user.avatar as string | undefined, { fallback: DEFAULT_AVATAR }),
     },
     can_comment: Number.isFinite(canComment) ? canComment : 1,
     images: Array.isArray(data.images)
-      ? data.images.map((p) => buildQiniuImageUrl(normalizeImage(String(p ?? '')), { detail: true }))
+      ? data.images.map((p) => buildQiniuImageUrl(mediaUrl(String(p ?? '')), { detail: true }))
       : [],
     video,
     video_cover: cover
-      ? buildQiniuImageUrl(normalizeImage(cover), { detail: true })
+      ? buildQiniuImageUrl(mediaUrl(cover), { detail: true })
       : video
         ? buildQiniuVideoPoster(video, { hdWidth: 1080, hdHeight: 1080, weakWidth: 1080, weakHeight: 1080 })
         : '',

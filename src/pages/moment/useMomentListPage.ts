@@ -7,10 +7,10 @@ import { normalizeMoment, type MomentRecord } from '@/components/moment/moment-r
 import { useUserStore } from '@/store/modules/user'
 import { applyCitySelection, DEFAULT_CITY, getCityFromStorage, normalizeCityName } from '@/utils/city-state'
 import type { CityPick } from '@/utils/city-state'
-import { normalizeImage } from '@/utils/image'
 import { openPetFilter } from '@/utils/pet-filter'
 import type { ApiResponse } from '@/utils/request'
 import { useMomentListActions } from './useMomentListActions'
+import { mediaUrl } from '@/utils/media-url'
 
 export const TAG = '[moment-list]'
 export const PAGE_SIZE = 10
@@ -196,7 +196,7 @@ export function useMomentListPage() {
         ...rows.map((c) => ({
           name: String(c.name ?? ''),
           value: Number(c.id) || 0,
-          image: normalizeImage(c.image ?? '', { fallback: CATEGORY_FALLBACK }),
+          image: mediaUrl(c.image ?? '', { fallback: CATEGORY_FALLBACK }),
         })),
       ]
     } catch (err) {

@@ -85,6 +85,46 @@ describe('the page', () => {
     expect([page.vm.data.comments.length, page.vm.data.hasMore]).toEqual([45, false])
   })
 
+  it.each(['children', 'children_list'])('lists a comment’s replies from `%s`', async (field) => {
+    serveDetail()
+    testing().http.on('GET', '/moment_api/commentList', {
+      data: {
+        code: 1,
+        msg: '',
+        data: {
+          total: 2,
+          list: [
+            {
+              id: 1,
+              content: '第一',
+              user: { id: 9, nickname: '豆豆' },
+              [field]: [
+                {
+                  id: 2,
+                  content: '同意',
+                  user: { id: 3, nickname: '阿橘' },
+                  reply_user_id: 9,
+                  reply_nickname: '豆豆',
+                },
+              ],
+            },
+          ],
+        },
+      },
+    })
+    const page = await open()
+    await page.vm.toggleCommentPanel()
+    await vi.runAllTimersAsync()
+    expect(page.vm.data.comments[0].replies).toEqual([
+      expect.objectContaining({
+        id: 2,
+        content: '同意',
+        user: expect.objectContaining({ nickname: '阿橘' }),
+        reply_to: { nickname: '豆豆' },
+      }),
+    ])
+  })
+
   it('a reply sends the comment’s id and author, then reads page 1 again', async () => {
     serveDetail()
     serveComments(3)

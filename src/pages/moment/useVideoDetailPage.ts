@@ -15,9 +15,10 @@ import { getShareLanding, trackShareAction, type ShareLanding } from '@/api/shar
 import { followUser, unfollowUser } from '@/api/user'
 import { useAppConfigStore } from '@/store/modules/appConfig'
 import { toast } from '@/utils/feedback'
-import { normalizeImage } from '@/utils/image'
 import { buildShareH5Url, copyText, shareToWechat } from '@/utils/share'
 import { DEFAULT_AVATAR, normalizeDetail, type MomentDetailRecord } from './moment-detail-record'
+import { normalizeComment, type CommentReplyRecord } from '@/components/moment/comment-record'
+import { mediaUrl } from '@/utils/media-url'
 
 const TAG = '[video-detail]'
 export const COMMENT_LIMIT = 10
@@ -30,6 +31,7 @@ type Size = { windowWidth?: number; windowHeight?: number }
 
 export interface VideoComment extends CommentRow {
   user: { id?: number | string; nickname: string; avatar: string; [f: string]: unknown }
+  replies: CommentReplyRecord[]
 }
 
 function pick(...values: unknown[]): unknown {
@@ -40,11 +42,13 @@ export function mapVideoComment(row: CommentRow): VideoComment {
   const who = (pick(row.user, row.userinfo, row.member, row.author) ?? {}) as Record<string, unknown>
   return {
     ...row,
+    // Replies come as the comment drawer reads them, from `children` (or `children_list`).
+    replies: normalizeComment(row)?.replies ?? [],
     user: {
       ...who,
       id: pick(who.id, row.user_id, row.uid) as number | string | undefined,
       nickname: String(pick(who.nickname, who.username, who.name, row.nickname, row.user_nickname) ?? '用户'),
-      avatar: normalizeImage(pick(who.avatar, row.avatar, row.user_avatar) as string | undefined, {
+      avatar: mediaUrl(pick(who.avatar, row.avatar, row.user_avatar) as string | undefined, {
         fallback: DEFAULT_AVATAR,
       }),
     },

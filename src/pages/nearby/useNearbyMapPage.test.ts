@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountPage, testing } from '@/platform/testing'
 import { toNearbyMemberItem } from '@/utils/nearby-member'
+import { resetQiniuStateForTests } from '@/utils/qiniu'
 import { isInVisibleRegion, visibleMembersOf, type VisibleRegion } from './nearby-map'
 import { useNearbyMapPage } from './useNearbyMapPage'
 
@@ -187,6 +188,20 @@ describe('markers and avatars', () => {
     const downloaded = testing().http.downloads.map((d) => d.path)
     expect(downloaded.filter((p) => p === '/a1.png')).toHaveLength(1)
     expect(downloaded.filter((p) => p === '/a2.png')).toHaveLength(2)
+  })
+
+  it('an avatar stored as a path shows from the upload domain on the first load', async () => {
+    resetQiniuStateForTests()
+    testing().http.on('POST', '/common/init', {
+      data: {
+        code: 1,
+        msg: '',
+        data: { uploaddata: { qiniu: { token_url: 't', domain: 'https://media.test/' } } },
+      },
+    })
+    answerNearby([member(1, 31.23, 121.47, { avatar: 'avatar/1-1.png' })])
+    const page = await openPage()
+    expect(page.vm.memberList.value[0].avatar).toBe('https://media.test/avatar/1-1.png')
   })
 
   it.each([

@@ -4,6 +4,7 @@ import type { MapMarkerTapEvent, MapRegionChangeEvent, ScrollViewScrollDetail } 
 import { getNearbyUsers, type NearbyUsersParams } from '@/api/user'
 import { serviceSettings } from '@/config/env'
 import { toast } from '@/utils/feedback'
+import { loadUploadConfig } from '@/utils/qiniu'
 import { MEMBER_AVATAR_FALLBACK, toNearbyMemberList, type NearbyMemberItem } from '@/utils/nearby-member'
 import { USER_LOCATION_KEY } from '@/utils/storage-keys'
 import {
@@ -111,7 +112,8 @@ export function useNearbyMapPage() {
     if (parentCategory.value) params.parent_category = parentCategory.value
     let members: NearbyMemberItem[]
     try {
-      const answer = await getNearbyUsers(params)
+      // Avatars stored as paths need the upload domain before the rows are mapped.
+      const [answer] = await Promise.all([getNearbyUsers(params), loadUploadConfig().catch(() => undefined)])
       members = toNearbyMemberList(answer?.data?.list ?? [])
     } catch {
       // The request layer has told the user; the list and markers stay as they were.

@@ -1,9 +1,8 @@
 import type { ActivityRecord } from '@/api/activity'
-import { getSiteRoot } from '@/config/env'
 import { activityImageUrl, firstActivityImage, isFlagSet } from '@/utils/activity-record'
 import { readCode } from '@/utils/failure'
-import { normalizeImage } from '@/utils/image'
 import { fixContentImages } from './useNewsDetailPage'
+import { mediaUrl } from '@/utils/media-url'
 
 export const AVATAR_FALLBACK = '/static/images/avatar-default.png'
 
@@ -71,7 +70,7 @@ export function isDetailSuccess(code: unknown): boolean {
 
 /** An avatar of a storage path or a full address; the default avatar for none. */
 export function avatarUrl(path: unknown): string {
-  return normalizeImage(text(path), { fallback: AVATAR_FALLBACK, baseUrl: getSiteRoot() })
+  return mediaUrl(text(path), { fallback: AVATAR_FALLBACK })
 }
 
 export function mapActivityDetail(data: ActivityRecord | null | undefined): ActivityDetail {

@@ -5,8 +5,9 @@ import type { NewsDetailData } from '@/api/news'
 import { useSafeArea } from '@/components/common/useSafeArea'
 import { failureTextFor, readCode, textFailure } from '@/utils/failure'
 import { toast } from '@/utils/feedback'
-import { buildQiniuImageUrl, normalizeImage } from '@/utils/image'
+import { buildQiniuImageUrl } from '@/utils/image'
 import { siteUrl } from '@/utils/site-url'
+import { mediaUrl } from '@/utils/media-url'
 
 const TAG = '[news-detail]'
 export const DEFAULT_AUTHOR = 'zudu'
@@ -88,7 +89,7 @@ export function mapNewsArticle(data: NewsDetailData | null | undefined): NewsArt
     author: textOf(firstGiven(d.author, d.editor), DEFAULT_AUTHOR),
     time: textOf(firstGiven(d.publish_time_text, d.createtime_text)),
     views: typeof views === 'number' || typeof views === 'string' ? views : 0,
-    cover: picture ? buildQiniuImageUrl(normalizeImage(picture), { detail: true }) : '',
+    cover: picture ? buildQiniuImageUrl(mediaUrl(picture), { detail: true }) : '',
     content: fixContentImages(textOf(firstGiven(d.content, d.body))),
     tags: tagsOf(d),
   }

@@ -68,6 +68,7 @@ describe('mapActivityItem', () => {
     ['running', { is_started: 1 }, { status: '进行中', btnText: '立即参与' }],
     ['ended while running', { is_started: 1, is_ended: 1 }, { status: '已结束', btnText: '活动已结束' }],
     ['open', { is_started: 0 }, { status: '报名中', btnText: '立即报名' }],
+    ['open and full', { is_started: 0, is_full: 1 }, { status: '报名中', btnText: '名额已满' }],
   ])('%s', (_case, record, expected) => {
     expect(mapActivityItem(record)).toMatchObject(expected)
   })

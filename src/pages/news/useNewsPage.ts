@@ -4,7 +4,7 @@ import { getActivityByCategory, getActivityList, getMyActivityOrgCert } from '@/
 import type { ActivityListData, ActivityRecord } from '@/api/activity'
 import { getCategoryList } from '@/api/common'
 import { usePagedList } from '@/composables/usePagedList'
-import { activityImageUrl, activityStatusText, firstActivityImage } from '@/utils/activity-record'
+import { activityImageUrl, activityStatusText, firstActivityImage, isFlagSet } from '@/utils/activity-record'
 import type { ApiResponse } from '@/utils/request'
 
 const TAG = '[news]'
@@ -56,7 +56,8 @@ export function mapActivityItem(record: ActivityRecord): ActivityListItem {
     location: text(record.location),
     views: typeof views === 'number' || typeof views === 'string' ? views : 0,
     status,
-    btnText: BUTTON_OF_STATUS[status] ?? '立即报名',
+    // A full activity that has not started offers nothing to join, as its detail page says.
+    btnText: BUTTON_OF_STATUS[status] ?? (isFlagSet(record.is_full) ? '名额已满' : '立即报名'),
   }
 }
 

@@ -6,14 +6,15 @@ import type { AddressRecord, CheckoutGoodsItem } from '@/api/shop'
 import { useUserStore } from '@/store/modules/user'
 import { failureTextFor } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
-import { buildQiniuImageUrl, ensureImageFallback, normalizeImage } from '@/utils/image'
+import { buildQiniuImageUrl, ensureImageFallback } from '@/utils/image'
 import { clearCheckoutHandoff, pointsTotal, removeOrderedLines } from '@/utils/mall-cart'
 import type { CheckoutDisplayRow } from '@/utils/mall-cart'
 import { isSuccessCode } from '@/utils/request'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
 import { CHECKOUT_GOODS_DETAIL_KEY, CHECKOUT_GOODS_KEY, CHECKOUT_REMARK_KEY } from '@/utils/storage-keys'
 import { afterWork } from '@/navigation-lock'
-import { wholePoints } from '@/utils/number-fields'
+import { useFreshPoints } from '@/composables/useFreshPoints'
+import { mediaUrl } from '@/utils/media-url'
 
 const TAG = '[checkout]'
 export const BACK_AFTER_ORDER_MS = 1500
@@ -75,7 +76,7 @@ export function useCheckout() {
     { label: '运费', amount: shippingFee.value },
     { label: '合计', amount: totalAmount.value },
   ])
-  const userScore = computed(() => wholePoints(user.userInfo?.score))
+  const { points: userScore } = useFreshPoints()
   const userName = computed(() => textOf(user.userInfo?.nickname))
 
   function fetchPreview() {
@@ -94,7 +95,7 @@ export function useCheckout() {
     productList.value = rows.map((r) => ({
       id: Number(r.id) || 0,
       name: textOf(r.name),
-      image: buildQiniuImageUrl(normalizeImage(textOf(r.image)), { detail: false }),
+      image: buildQiniuImageUrl(mediaUrl(textOf(r.image)), { detail: false }),
       price: textOf(r.price) || '0',
       quantity: Number(r.quantity) || 1,
     }))

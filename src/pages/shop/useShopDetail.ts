@@ -3,10 +3,11 @@ import { onLoad, onShow, platform } from '@/platform'
 import { addToCart, getShopDetail } from '@/api/shop'
 import type { ShopGoodsRecord } from '@/api/shop'
 import { successToast, toast } from '@/utils/feedback'
-import { IMAGE_FALLBACK, buildQiniuImageUrl, normalizeImage } from '@/utils/image'
+import { IMAGE_FALLBACK, buildQiniuImageUrl } from '@/utils/image'
 import { DEFAULT_STOCK, formatDisplayPrice, persistCartItem, writeCheckoutHandoff } from '@/utils/mall-cart'
 import { getStorageItem } from '@/utils/storage'
 import { SHOP_DETAIL_ID_KEY } from '@/utils/storage-keys'
+import { mediaUrl } from '@/utils/media-url'
 
 export interface DetailProduct {
   id: number
@@ -37,7 +38,7 @@ export function detailPictures(record: ShopGoodsRecord): string[] {
   if (!pictures.length && Array.isArray(record.images) && record.images.length) pictures = record.images
   if (!pictures.length && record.cimage) pictures = [record.cimage]
   if (!pictures.length) pictures = [IMAGE_FALLBACK]
-  return pictures.map((p) => buildQiniuImageUrl(normalizeImage(String(p)), { detail: true }))
+  return pictures.map((p) => buildQiniuImageUrl(mediaUrl(String(p)), { detail: true }))
 }
 
 export function mapDetail(record: ShopGoodsRecord, askedId: number): DetailProduct {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, mountPage, testing } from '@/platform/testing'
 import { IMAGE_FALLBACK } from '@/utils/image'
 import { mapGoods, useShopPage } from './useShopPage'
+import { useUserStore } from '@/store/modules/user'
 
 const answer = (data: unknown, code = 1) => ({ data: { code, msg: '', data } })
 
@@ -73,5 +74,22 @@ describe('useShopPage', () => {
     const page = await mountPage(useShopPage, { route: 'pages/shop/index' })
     await flush()
     expect(page.vm.productList.value).toEqual([])
+  })
+})
+
+describe('the points balance', () => {
+  it('shows the balance the backend holds now, not the one of login time', async () => {
+    useUserStore().login({ id: 5, nickname: 'me', score: 100 }, 'token-5')
+    testing().http.on('GET', '/user/index', answer({ userinfo: { id: 5, score: 124 } }))
+    const { page } = await openShop([])
+    expect(page.vm.userScore.value).toBe(124)
+    expect(useUserStore().userInfo?.nickname).toBe('me')
+  })
+
+  it('keeps the balance it has when the read fails', async () => {
+    useUserStore().login({ id: 5, nickname: 'me', score: 100 }, 'token-5')
+    testing().http.on('GET', '/user/index', answer(null, 0))
+    const { page } = await openShop([])
+    expect(page.vm.userScore.value).toBe(100)
   })
 })

@@ -1,14 +1,14 @@
-import { computed, onMounted, ref } from 'vue'
+import { onMounted, ref } from 'vue'
 import { onShow, platform } from '@/platform'
 import { getShopCategories, getShopGoods } from '@/api/shop'
 import type { ShopGoodsQuery, ShopGoodsRecord } from '@/api/shop'
-import { useUserStore } from '@/store/modules/user'
 import { successToast, toast } from '@/utils/feedback'
-import { buildQiniuImageUrl, ensureImageFallback, normalizeImage } from '@/utils/image'
+import { buildQiniuImageUrl, ensureImageFallback } from '@/utils/image'
 import { addCardToCart, cartPieceCount, formatPrice } from '@/utils/mall-cart'
 import { setStorageItem } from '@/utils/storage'
 import { SHOP_DETAIL_ID_KEY } from '@/utils/storage-keys'
-import { wholePoints } from '@/utils/number-fields'
+import { useFreshPoints } from '@/composables/useFreshPoints'
+import { mediaUrl } from '@/utils/media-url'
 
 /** One goods as the list shows it. */
 export interface MallGoodsCard {
@@ -31,7 +31,7 @@ export function mapGoods(record: ShopGoodsRecord): MallGoodsCard {
   return {
     id: record.id || record.goods_id || record.product_id || record.spu_id || 0,
     name: record.name ?? '',
-    image: buildQiniuImageUrl(normalizeImage(record.cimage || record.image || record.cover), {
+    image: buildQiniuImageUrl(mediaUrl(record.cimage || record.image || record.cover), {
       detail: false,
     }),
     price: formatPrice(record.price),
@@ -40,8 +40,7 @@ export function mapGoods(record: ShopGoodsRecord): MallGoodsCard {
 }
 
 export function useShopPage() {
-  const user = useUserStore()
-  const userScore = computed(() => wholePoints(user.userInfo?.score))
+  const { points: userScore } = useFreshPoints()
   const cartCount = ref(0)
   const goodsQuery: ShopGoodsQuery = { page: 1, limit: 10, cat_id: 0, keyword: '' }
   const productList = ref<MallGoodsCard[]>([])

@@ -1,6 +1,6 @@
 import type { UserCenterRecord } from '@/api/user'
-import { normalizeImage } from '@/utils/image'
 import { wholePoints } from '@/utils/number-fields'
+import { mediaUrl } from '@/utils/media-url'
 
 // The me centre's values, worked out from its copy of the user record, the merchant application
 // and the organiser status. Empty means absent, null, 0, false or the empty text.
@@ -79,7 +79,7 @@ export function centerSummaryOf(record: UserCenterRecord, organiserStatus: strin
   return {
     userName: textOf(firstGiven('', record.nickname)) || LOGGED_OUT_NAME,
     userId: number ? `ID:${number}` : '',
-    avatar: normalizeImage(textOf(firstGiven('', record.avatar)), { fallback: AVATAR_FALLBACK }),
+    avatar: mediaUrl(textOf(firstGiven('', record.avatar)), { fallback: AVATAR_FALLBACK }),
     momentCount: firstGiven(0, record.moment_count),
     followCount: firstGiven(0, record.follow_count),
     fansCount: firstGiven(0, record.fans_count),

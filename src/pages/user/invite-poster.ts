@@ -1,10 +1,10 @@
 import { platform } from '@/platform'
 import type { CanvasContext } from '@/platform'
-import { normalizeImage } from '@/utils/image'
 import { drawQr } from '@/utils/qr'
 import { getStorageItem } from '@/utils/storage'
 import { USER_INFO_KEY } from '@/utils/storage-keys'
 import { textFailure } from '@/utils/failure'
+import { mediaUrl } from '@/utils/media-url'
 
 export const POSTER_CANVAS_ID = 'invitePosterCanvas'
 export const POSTER_WIDTH = 720
@@ -53,7 +53,7 @@ function storedUser(inviteCode: string): PosterUser {
   const text = (value: unknown) =>
     typeof value === 'string' || typeof value === 'number' ? String(value) : ''
   return {
-    avatar: normalizeImage(text(info.avatar), { fallback: LOGO }),
+    avatar: mediaUrl(text(info.avatar), { fallback: LOGO }),
     name: shortText(text(info.nickname) || '宠友', 10),
     number: text(info.number) || inviteCode || '-',
   }

@@ -5,7 +5,7 @@ import { followUser, unfollowUser, type MemberListData, type MemberRecord } from
 import { usePagedList, type PageRows } from '@/composables/usePagedList'
 import { failureTextFor } from '@/utils/failure'
 import { toast } from '@/utils/feedback'
-import { normalizeImage } from '@/utils/image'
+import { mediaUrl } from '@/utils/media-url'
 
 export const MEMBER_PAGE_SIZE = 10
 const TAG = '[MemberList]'
@@ -35,7 +35,7 @@ export function mapUserItem(row: MemberRecord, followingByDefault = true): Membe
     tag: text(row.tag),
     petDesc: text(row.pet_desc) || text(row.petDesc),
     desc: text(row.desc),
-    avatar: normalizeImage(row.avatar, { fallback: '/static/logo.png' }),
+    avatar: mediaUrl(row.avatar, { fallback: '/static/logo.png' }),
     following:
       row.following === undefined || row.following === null ? followingByDefault : Boolean(row.following),
     raw: row,

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { addFriend, searchFriendByNumber, type FriendSearchUser } from '@/api/friend'
 import { successToast, toast } from '@/utils/feedback'
-import { normalizeImage } from '@/utils/image'
+import { mediaUrl } from '@/utils/media-url'
 
 export interface FoundUser extends FriendSearchUser {
   avatar: string
@@ -35,7 +35,7 @@ export function useFriendAddPage() {
       toast('这是你自己')
       return
     }
-    found.value = { ...user, avatar: normalizeImage(user.avatar, { fallback: '/static/logo.png' }) }
+    found.value = { ...user, avatar: mediaUrl(user.avatar, { fallback: '/static/logo.png' }) }
   }
 
   async function add(): Promise<void> {

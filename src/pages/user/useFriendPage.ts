@@ -4,7 +4,7 @@ import { deleteFriend, getFriendList, syncMutualFriends, type FriendRecord } fro
 import { usePagedList, type PageRows } from '@/composables/usePagedList'
 import { failureTextFor } from '@/utils/failure'
 import { successToast } from '@/utils/feedback'
-import { normalizeImage } from '@/utils/image'
+import { mediaUrl } from '@/utils/media-url'
 
 export const FRIEND_PAGE_SIZE = 20
 
@@ -25,7 +25,7 @@ export function formatLastTime(seconds: number | undefined): string {
 export function mapFriend(row: FriendRecord): FriendRow {
   return {
     ...row,
-    avatar: normalizeImage(row.avatar, { fallback: '/static/logo.png' }),
+    avatar: mediaUrl(row.avatar, { fallback: '/static/logo.png' }),
     last_preview: row.last_msg_type === 'video' ? '[视频]' : row.last_msg_text || '',
     last_time_text: formatLastTime(row.last_time),
   }

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, testing } from '@/platform/testing'
 import { useAppConfigStore } from '@/store/modules/appConfig'
 import { useUserStore } from '@/store/modules/user'
+import { resetQiniuStateForTests } from '@/utils/qiniu'
+import { serveQiniuUploads } from '@/utils/qiniu-test-kit'
 import { checkPetNumberUnique, readReturnPage, useProfileEditPage } from './useProfileEditPage'
 
 const ROUTE = 'pages/user/profile-edit'
@@ -87,6 +89,19 @@ it('a cancelled avatar pick keeps the avatar and says the upload failed', async 
 })
 
 describe('saving', () => {
+  it('a new avatar is stored in the user with its full address', async () => {
+    resetQiniuStateForTests()
+    serveQiniuUploads('https://media.qiniu.test')
+    testing().media.set({ chooseImage: ['me.png'] })
+    testing().http.on('POST', '/user/profile', ok(null))
+    answerLoad()
+    const page = await open()
+    await page.vm.handleChooseAvatar()
+    await page.vm.handleSave()
+    expect(posts()[0].data).toMatchObject({ avatar: expect.stringMatching(/^avatar\/\d+-\d+\.png$/) })
+    expect(useUserStore().userInfo?.avatar).toMatch(/^https:\/\/media\.qiniu\.test\/avatar\/\d+-\d+\.png$/)
+  })
+
   it('an unchanged form ends with 暂无修改, but only after the owner check passes', async () => {
     answerLoad()
     const page = await open()

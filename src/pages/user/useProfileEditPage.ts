@@ -11,11 +11,10 @@ import { useAppConfigStore } from '@/store/modules/appConfig'
 import { useUserStore } from '@/store/modules/user'
 import { failureTextFor, textFailure, wasUserTold } from '@/utils/failure'
 import { successToast, toast } from '@/utils/feedback'
-import { normalizeImage } from '@/utils/image'
 import { isRegisteredRoute, isTabRoute } from '@/utils/page-registry'
 import { checkLogin, requireLogin } from '@/utils/permission'
 import { validatePetNumber } from '@/utils/pet-number-validator'
-import { chooseAndUploadImages, toRelativePath } from '@/utils/qiniu'
+import { chooseAndUploadImages, toFullUrl, toRelativePath } from '@/utils/qiniu'
 import { isSuccessCode } from '@/utils/request'
 import { getCurrentPagePath } from '@/utils/router'
 import {
@@ -31,6 +30,7 @@ import {
 } from './profile-edit-form'
 import { DEFAULT_AVATAR, OWNER_ROLES, ownerRoleText } from './profile-record'
 import { afterWork } from '@/navigation-lock'
+import { mediaUrl } from '@/utils/media-url'
 
 const TAG = '[profile-edit]'
 export const PROFILE_EDIT_ROUTE = '/pages/user/profile-edit'
@@ -131,7 +131,7 @@ export function useProfileEditPage() {
     form.nickname = String(record.nickname ?? '')
     form.petNumber = record.number === undefined || record.number === null ? '' : String(record.number)
     const rawAvatar = String(record.avatar ?? '')
-    avatar.value = normalizeImage(rawAvatar, { fallback: defaultAvatar })
+    avatar.value = mediaUrl(rawAvatar, { fallback: defaultAvatar })
     form.avatarRelativePath = toRelativePath(rawAvatar)
     form.intro = String(record.bio ?? '')
     if (record.gender !== undefined && record.gender !== null && record.gender !== '')
@@ -197,7 +197,7 @@ export function useProfileEditPage() {
     try {
       const [uploaded] = await chooseAndUploadImages({ count: 1, prefix: 'avatar', returnType: 'both' })
       if (!uploaded?.relativePath) throw new Error('no upload')
-      avatar.value = normalizeImage(uploaded.url, { fallback: defaultAvatar, cacheBust: false })
+      avatar.value = mediaUrl(uploaded.url, { fallback: defaultAvatar, cacheBust: false })
       form.avatarRelativePath = uploaded.relativePath
     } catch (err) {
       if (!wasUserTold(err)) toast('上传头像失败，请稍后重试')
@@ -309,7 +309,10 @@ export function useProfileEditPage() {
   /** Other pages read the user from the store and the stored "userInfo": they see the saved fields at once. */
   function mergeIntoUser(changes: Partial<SubmitProfile>): void {
     if (!userStore.userInfo) return
-    userStore.setUserInfo({ ...userStore.userInfo, ...changes })
+    // The stored user keeps the avatar's full address, as the backend answers it: a bare storage key
+    // would need the upload settings, which a later launch does not hold yet.
+    const shown = changes.avatar ? { avatar: toFullUrl(changes.avatar) } : {}
+    userStore.setUserInfo({ ...userStore.userInfo, ...changes, ...shown })
   }
 
   const handleSave = () => sending.run(sendProfile)

@@ -4,9 +4,9 @@ import { getInviteIndex, getInviteRecords, type InviteIndex, type InviteRecord }
 import { fromPagedResult, usePagedList } from '@/composables/usePagedList'
 import { failureText, textFailure } from '@/utils/failure'
 import { toast } from '@/utils/feedback'
-import { normalizeImage } from '@/utils/image'
 import { buildShareH5Url, copyText, shareToWechat as sendToWechat } from '@/utils/share'
 import { drawInvitePoster, LOGO, posterScale } from './invite-poster'
+import { mediaUrl } from '@/utils/media-url'
 
 export const INVITE_RECORDS_PAGE_SIZE = 20
 const DEFAULT_TITLE = '邀请你加入Zuvani'
@@ -32,7 +32,7 @@ export function inviteTimeText(createtime: unknown): string {
 export function mapRow(record: InviteRecord): InviteRow {
   return {
     ...record,
-    avatar: normalizeImage(record.avatar, { fallback: LOGO }),
+    avatar: mediaUrl(record.avatar, { fallback: LOGO }),
     timeText: inviteTimeText(record.createtime),
   }
 }

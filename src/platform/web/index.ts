@@ -20,6 +20,8 @@ export interface WebPlatformOptions {
   manifest: ManifestInfo
   /** What the place picker asks of the app (tiles, names for a point, the chosen city); loaded on first use. */
   placeLookup?: () => Promise<PlaceLookup>
+  /** Shown in place of any picture that fails to load. */
+  imageFallback?: string
 }
 
 export interface WebPlatform {
@@ -222,6 +224,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
             clipboard: services.clipboard,
             log,
             placeLookup: options.placeLookup,
+            imageFallback: options.imageFallback,
           }),
         ),
     ),

@@ -10,6 +10,7 @@ import { createMapService } from './map'
 import { createPhoneService } from './phone'
 import { loadFailure, onFirstUse } from './lazy'
 import { settle } from '../../core/callbacks'
+import { installImageFallback } from '../image-fallback'
 
 /** The services pages use and the start-up does not. */
 export type PageServices = Pick<
@@ -28,8 +29,11 @@ export function createPageServices(deps: {
   clipboard: ClipboardService
   log: Logger
   placeLookup?: () => Promise<PlaceLookup>
+  imageFallback?: string
 }): PageServices {
   const { files, clipboard, log } = deps
+  // Installed before any page runs, so no page shows the browser's broken-image glyph.
+  if (deps.imageFallback) installImageFallback(document, deps.imageFallback)
   const location = createLocationService()
   location.chooseLocation = createPlacePicker({ locate: location.getLocation, lookup: deps.placeLookup, log })
   return {
