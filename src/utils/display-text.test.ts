@@ -37,14 +37,16 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
 
 /** A text of whole characters joined, with the index where each character starts. */
 function textOf(parts: string[], length: number): { text: string; starts: Set<number> } {
-  let text = ''
+  const partStarts = parts.map((part) => [...graphemes.segment(part)].map(({ index }) => index))
+  const chunks: string[] = []
   const starts = new Set<number>()
-  for (let i = 0; text.length < length; i++) {
-    const part = parts[(i * 7 + (i >> 3)) % parts.length]
-    for (const { index } of graphemes.segment(part)) starts.add(text.length + index)
-    text += part
+  for (let i = 0, built = 0; built < length; i++) {
+    const which = (i * 7 + (i >> 3)) % parts.length
+    for (const index of partStarts[which]) starts.add(built + index)
+    chunks.push(parts[which])
+    built += parts[which].length
   }
-  return { text, starts }
+  return { text: chunks.join(''), starts }
 }
 
 describe('textPieces', () => {
@@ -72,7 +74,8 @@ describe('textPieces', () => {
     expect(pieces.join('')).toBe(text)
     expect(Math.max(...pieces.map((p) => p.length))).toBeLessThanOrEqual(2000)
     expect(pieces.length).toBeLessThan(1000)
-    const pieceStarts = pieces.map((_, i) => pieces.slice(0, i).reduce((at, p) => at + p.length, 0))
-    expect(pieceStarts.filter((at) => !starts.has(at))).toEqual([])
+    let at = 0
+    const pieceStarts = pieces.map((piece) => ((at += piece.length), at - piece.length))
+    expect(pieceStarts.filter((start) => !starts.has(start))).toEqual([])
   })
 })
