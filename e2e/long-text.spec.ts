@@ -135,13 +135,29 @@ describe('a 10,000-character word', () => {
     ['pages/shop/detail?id=1', ['name']],
     [
       'pages/grooming/index',
-      ['store_name', 'title', 'subtitle', 'address', 'intro', 'pet_name', 'description'],
+      [
+        'store_name',
+        'title',
+        'subtitle',
+        'address',
+        'intro',
+        'pet_name',
+        'description',
+        'breed_name',
+        'age_text',
+      ],
     ],
     [
       'pages/grooming/store-detail?id=1',
-      ['store_name', 'address', 'intro', 'title', 'subtitle', 'content', 'pet_name', 'user_nickname'],
+      [
+        ...['store_name', 'address', 'intro', 'title', 'subtitle', 'content', 'pet_name', 'user_nickname'],
+        ...['reply_content', 'breed_name', 'age_text', 'business_hours', 'merchant_name'],
+      ],
     ],
-    ['pages/grooming/package-detail?id=1', ['title', 'subtitle', 'content_desc', 'notice', 'store_name']],
+    [
+      'pages/grooming/package-detail?id=1',
+      ['title', 'subtitle', 'content_desc', 'notice', 'store_name', 'store_address', 'address', 'content'],
+    ],
     [
       'pages/market/detail?id=1',
       ['description', 'pet_name', 'breed_name', 'location_text', 'store_name', 'age_text'],
