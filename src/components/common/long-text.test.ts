@@ -27,9 +27,11 @@ describe('long-text', () => {
     const pieces = view.findAll('.zv-long-text__piece')
     expect(pieces.length).toBeGreaterThan(2)
     expect(pieces.map((piece) => piece.element.textContent).join('')).toBe(text)
-    expect(pieces.every((piece) => /^auto \d+lh$/.test(piece.element.style.containIntrinsicBlockSize))).toBe(
-      true,
-    )
+    expect(
+      pieces.every((piece) =>
+        /^auto \d+lh$/.test((piece.element as HTMLElement).style.containIntrinsicBlockSize),
+      ),
+    ).toBe(true)
     await view.setData({ text: 'short now' })
     expect(view.findAll('.zv-long-text__piece')).toHaveLength(0)
     expect(view.text()).toBe('short now')
