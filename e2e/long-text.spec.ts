@@ -13,6 +13,15 @@ const MARK = 'Wxyz'
 /** One word of 10,000 characters, no break opportunity in it. */
 const WORD = MARK + 'x'.repeat(9992) + 'ZZZZ'
 
+/** The word in the places of an article's markup where it could push the page wider. */
+const RICH = [
+  `<p>${WORD}</p>`,
+  `<pre>${WORD}</pre>`,
+  `<table><tr><td>${WORD}</td><td>短</td></tr></table>`,
+  `<ul><li><a href="https://outside.example.test/${WORD}">${WORD}</a></li></ul>`,
+  `<blockquote><strong>${WORD}</strong></blockquote>`,
+].join('')
+
 type Json = Record<string, unknown>
 type Rewrite = (data: unknown, path: string) => void
 
@@ -163,9 +172,10 @@ describe('a 10,000-character word', () => {
       ['description', 'pet_name', 'breed_name', 'location_text', 'store_name', 'age_text'],
     ],
     ['pages/news/index', ['name']],
-  ])('%s wraps it within the screen and shows it', async (address, keys) => {
+    ['pages/news/detail?id=2', ['content', 'body'], RICH],
+  ])('%s wraps it within the screen and shows it', async (address, keys, text = WORD) => {
     const { page, errors } = await openSignedIn()
-    await rewriteAnswers(page, fill(keys))
+    await rewriteAnswers(page, fill(keys, text))
     await passNavigationLock(page)
     await typeAddress(page, '/' + address)
     const route = address.split('?')[0]
