@@ -1,3 +1,4 @@
+import { PREVIEW_MAX } from '@/utils/display-text'
 import type { MomentRecord } from './moment-record'
 
 // The card's geometry at a phone's width, for guessing a card's height before it is rendered:
@@ -46,7 +47,9 @@ export function estimateMomentCardHeight(moment: MomentRecord | undefined, gap =
   let height = CARD_CHROME + gap
   height += moment.showUserInfo === false ? META_ROW : AUTHOR_ROW
   const text = typeof moment.content === 'string' ? moment.content : ''
-  if (text) height += Math.max(1, Math.ceil(text.length / TEXT_WIDTH_EM)) * TEXT_LINE + TEXT_GAP
+  // The card draws at most PREVIEW_MAX units of the text.
+  const shown = Math.min(text.length, PREVIEW_MAX + 1)
+  if (text) height += Math.max(1, Math.ceil(shown / TEXT_WIDTH_EM)) * TEXT_LINE + TEXT_GAP
   if (moment.videoCover || moment.video) height += WIDE_CELL + MEDIA_GAP
   else if (moment.images?.length) height += gridHeight(moment.images.length) + MEDIA_GAP
   return Math.round(height)

@@ -234,3 +234,16 @@ describe('"···"', () => {
     expect(mountCard(record()).q('more').exists()).toBe(false)
   })
 })
+
+describe('a moment with a huge text', () => {
+  it('draws a bounded part ending in "…", while its events carry the whole record', async () => {
+    const content = '今天带狗狗去公园散步 😀 '.repeat(80_000)
+    const { w, q } = mountCard(record({ content }), { showOwnerActions: true })
+    const shown = q('content').text()
+    expect(shown.length).toBeLessThanOrEqual(2001)
+    expect(shown.endsWith('…')).toBe(true)
+    expect(content.startsWith(shown.slice(0, -1).trimEnd())).toBe(true)
+    await q('more').trigger('click')
+    expect((w.emitted('more')?.[0][0] as MomentRecord).content).toBe(content)
+  })
+})

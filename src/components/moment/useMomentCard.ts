@@ -1,4 +1,5 @@
 import { onBeforeUnmount } from 'vue'
+import { previewText } from '@/utils/display-text'
 import { AVATAR_FALLBACK, isSet, type MomentRecord } from './moment-record'
 import { mediaUrl } from '@/utils/media-url'
 
@@ -75,6 +76,8 @@ export function useMomentCard(props: MomentCardProps, emit: MomentCardEmit) {
     const m = props.moment
     return hideAuthor() && (text(m.publishTime) !== '' || text(m.location) !== '' || m.is_private === 1)
   }
+  // A card draws a bounded part of the text; the record keeps it whole.
+  const shownText = () => previewText(props.moment.content)
   const hasCover = () => !!(props.moment.videoCover || props.moment.video)
   const showVideoTag = () => props.moment.showVideoTag !== false && !!props.moment.video
 
@@ -128,6 +131,7 @@ export function useMomentCard(props: MomentCardProps, emit: MomentCardEmit) {
     authorLine: () => authorLine(props.moment),
     showFollow: () => showsFollow(props.moment),
     hideAuthor,
+    shownText,
     metaShown,
     hasCover,
     showVideoTag,

@@ -164,3 +164,31 @@ describe('filterStyle', () => {
     expect(filterStyle(input)).toBe(output)
   })
 })
+
+describe('sanitizeRichText on a long document', () => {
+  const words = '今天天气很好，我家狗狗出去玩了 walking in the park 😀\n'.repeat(4000)
+
+  it('splits each long text into pieces that join back to it, and leaves short texts alone', () => {
+    const out = sanitizeRichText(`<h2>标题</h2><p><strong>${words}</strong></p><p>短句</p>`)
+    const root = parse(out)
+    const pieces = [...root.querySelectorAll('strong > span.zv-rich-text__piece')]
+    expect(pieces.length).toBeGreaterThan(50)
+    expect(pieces.map((piece) => piece.textContent).join('')).toBe(words)
+    expect(root.querySelector('strong')?.childNodes).toHaveLength(pieces.length)
+    expect(root.querySelector('h2')?.innerHTML).toBe('标题')
+    expect(root.querySelectorAll('p')[1].innerHTML).toBe('短句')
+  })
+
+  it.each([
+    ['a script', '<script>window.__hit=1</script>'],
+    ['a handler', '<img src=x onerror="window.__hit=1">'],
+    ['a javascript: link', '<a href="javascript:window.__hit=1">点我</a>'],
+    ['an svg', '<svg onload="window.__hit=1"><circle r="4"/></svg>'],
+    ['a backend class', '<p class="zv-rich-text__piece zv-page--top">正文</p>'],
+  ])('still drops %s', (_case, attack) => {
+    const root = parse(sanitizeRichText(`<p>${words}</p>${attack}<p>${words}</p>`, { resolveSrc }))
+    expect(attributesOf(root).filter((name) => name.startsWith('on') || name === 'href')).toEqual([])
+    expect(root.querySelectorAll('script, svg, img, .zv-page--top')).toHaveLength(0)
+    expect(root.querySelectorAll('p > :not(span.zv-rich-text__piece)')).toHaveLength(0)
+  })
+})

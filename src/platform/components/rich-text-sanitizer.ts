@@ -1,4 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { PIECE_SIZE, textPieces } from './text-pieces'
 
 // Backend HTML reaches the screen only through here: an allow-list of text and layout markup,
 // pictures and web links. Everything that can run code, load a page or restyle the app goes.
@@ -199,13 +200,40 @@ function getPurifier(): DOMPurify {
   return p
 }
 
+/** Markup from this length on is long: its long texts are split for the screen. */
+export const LONG_HTML = 4 * PIECE_SIZE
+
+/** Each text longer than a piece becomes blocks of pieces, each laid out on its own when near the view. */
+function splitLongTexts(root: Element): void {
+  const doc = root.ownerDocument
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+  const long: Text[] = []
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if ((node as Text).data.length > PIECE_SIZE) long.push(node as Text)
+  }
+  for (const node of long) {
+    const pieces = doc.createDocumentFragment()
+    for (const piece of textPieces(node.data)) {
+      const block = doc.createElement('span')
+      block.className = 'zv-rich-text__piece'
+      block.textContent = piece
+      pieces.appendChild(block)
+    }
+    node.replaceWith(pieces)
+  }
+}
+
 /** Backend HTML reduced to the allow-list, as a text ready to become DOM. */
 export function sanitizeRichText(html: unknown, options: SanitizeOptions = {}): string {
   if (typeof html !== 'string' || html === '') return ''
   const p = getPurifier()
   active = options
   try {
-    return p.sanitize(html, CONFIG)
+    if (html.length < LONG_HTML) return p.sanitize(html, CONFIG)
+    const body = p.sanitize(html, { ...CONFIG, RETURN_DOM: true }) as Element | null
+    if (!body) return ''
+    splitLongTexts(body)
+    return body.innerHTML
   } finally {
     active = {}
   }
