@@ -139,11 +139,15 @@ export class ImSocketClient {
     return isNewsForSignedInUser(frame)
   }
 
+  /** The last sound is far enough back for another; a clock set back does not silence it. */
+  private soundDue(now = Date.now()): boolean {
+    const since = now - this.lastSoundAt
+    return !(since >= 0 && since < SOUND_GAP_MS)
+  }
+
   playSystemNoticeSound(): void {
     const now = Date.now()
-    const since = now - this.lastSoundAt
-    // A clock set back must not silence the sound until it catches up.
-    if (since >= 0 && since < SOUND_GAP_MS) return
+    if (!this.soundDue(now)) return
     this.lastSoundAt = now
     try {
       if (!this.noticeAudioContext && platform.media.createAudioPlayer) {
@@ -203,7 +207,8 @@ export class ImSocketClient {
     } else if (event === 'auth.fail' || event === 'unauthorized') {
       this.authRefused()
     }
-    if (this.shouldPlayNoticeSound(parsed)) this.playSystemNoticeSound()
+    // The sound rule reads storage; in a burst the sound is not due again for a second anyway.
+    if (this.soundDue() && this.shouldPlayNoticeSound(parsed)) this.playSystemNoticeSound()
     for (const listener of this.listeners.slice()) {
       // One failing listener must not keep the frame from the others.
       try {
