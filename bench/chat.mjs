@@ -151,6 +151,7 @@ export const chatMeasures = [
   {
     name: 'chat: 1,000 messages: long tasks over 50 ms',
     unit: 'tasks',
+    budget: { value: 0 },
     async run(ctx) {
       const result = await runScenario(ctx)
       pending.longest.push(result.longest)
@@ -169,6 +170,7 @@ export const chatMeasures = [
   {
     name: 'chat: 1,000 messages: JS heap per message',
     unit: 'KB',
+    budget: { value: 2 },
     async run() {
       if (!pending.heap.length) throw new Error('the scenario did not run')
       return pending.heap.shift() / 1024
