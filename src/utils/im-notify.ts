@@ -138,6 +138,11 @@ export function setActivePeer(peerId: unknown): void {
   activePeer = toPeerId(peerId)
 }
 
+/** A chat page is loaded: its peer's frames are what the user looks at. */
+export function hasActivePeer(): boolean {
+  return activePeer !== 0
+}
+
 export function clearActivePeer(): void {
   activePeer = 0
 }
