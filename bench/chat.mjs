@@ -128,17 +128,18 @@ async function runScenario(ctx) {
     () => Number(document.querySelector('.zv-page--top .chat__list')?.dataset.rowCount) >= 20,
   )
   await page.waitForTimeout(500)
-  const openedAt = await page.evaluate(() => performance.now())
   const firstRows = await rowCount(page)
   const heapBefore = await heapUsed(cdp)
+  // The bench's own collections are no tasks of the app's: counted from after the first, until before the last.
+  const openedAt = await page.evaluate(() => performance.now())
 
   const loaded = await scrollUpThroughHistory(page)
   if (loaded < MESSAGES) throw new Error(`only ${loaded} of ${MESSAGES} messages came in`)
   await scrollDownThroughHistory(page)
   await page.waitForTimeout(500)
 
-  const heapAfter = await heapUsed(cdp)
   const tasks = await page.evaluate((since) => window.__longTasks.filter((t) => t.at >= since), openedAt)
+  const heapAfter = await heapUsed(cdp)
   await context.close()
   return {
     longTasks: tasks.length,
