@@ -14,8 +14,6 @@ const TAG = '[IM]'
  * badge's event and the banner requests. A lone message goes out at once (in the next task).
  */
 export const BURST_EVERY_MS = 200
-/** The banner's share of it, under the name it had. */
-export const BANNER_EVERY_MS = BURST_EVERY_MS
 
 const CHAT_EVENTS = ['im.receive', 'im.message']
 const NOTICE_EVENTS = ['notice.receive', 'notice.message', 'notice.new']
