@@ -66,13 +66,15 @@ async function heapUsed(cdp) {
   return usedSize
 }
 
-const rowCount = (page) => page.evaluate(() => document.querySelectorAll('.zv-page--top .chat__row').length)
+// The list draws only the rows near the view: what it holds is its row count.
+const rowCount = (page) =>
+  page.evaluate(() => Number(document.querySelector('.zv-page--top .chat__list')?.dataset.rowCount ?? 0))
 
 /** Scrolls the list to its top until no older page is left; answers the rows loaded. */
 function scrollUpThroughHistory(page) {
   return page.evaluate(async () => {
     const list = document.querySelector('.zv-page--top .chat__list')
-    const rows = () => list.querySelectorAll('.chat__row').length
+    const rows = () => Number(list.dataset.rowCount)
     const tip = () => list.querySelector('.chat__tip')?.textContent?.trim()
     const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
     const deadline = performance.now() + 120000
@@ -122,19 +124,22 @@ async function runScenario(ctx) {
   await page.waitForTimeout(1000)
   await page.evaluate((url) => (window.location.hash = url), `/${CHAT}?id=${b.userinfo.id}`)
   await page.waitForSelector(`.zv-page--top[data-route="${CHAT}"] .chat__row`)
-  await page.waitForFunction(() => document.querySelectorAll('.zv-page--top .chat__row').length >= 20)
+  await page.waitForFunction(
+    () => Number(document.querySelector('.zv-page--top .chat__list')?.dataset.rowCount) >= 20,
+  )
   await page.waitForTimeout(500)
-  const openedAt = await page.evaluate(() => performance.now())
   const firstRows = await rowCount(page)
   const heapBefore = await heapUsed(cdp)
+  // The bench's own collections are no tasks of the app's: counted from after the first, until before the last.
+  const openedAt = await page.evaluate(() => performance.now())
 
   const loaded = await scrollUpThroughHistory(page)
   if (loaded < MESSAGES) throw new Error(`only ${loaded} of ${MESSAGES} messages came in`)
   await scrollDownThroughHistory(page)
   await page.waitForTimeout(500)
 
-  const heapAfter = await heapUsed(cdp)
   const tasks = await page.evaluate((since) => window.__longTasks.filter((t) => t.at >= since), openedAt)
+  const heapAfter = await heapUsed(cdp)
   await context.close()
   return {
     longTasks: tasks.length,
@@ -147,6 +152,7 @@ export const chatMeasures = [
   {
     name: 'chat: 1,000 messages: long tasks over 50 ms',
     unit: 'tasks',
+    budget: { value: 0 },
     async run(ctx) {
       const result = await runScenario(ctx)
       pending.longest.push(result.longest)
@@ -165,6 +171,7 @@ export const chatMeasures = [
   {
     name: 'chat: 1,000 messages: JS heap per message',
     unit: 'KB',
+    budget: { value: 2 },
     async run() {
       if (!pending.heap.length) throw new Error('the scenario did not run')
       return pending.heap.shift() / 1024

@@ -11,6 +11,7 @@ import { entryOf } from './entry.mjs'
 import { buildFloor } from './floor.mjs'
 import { measures } from './measures.mjs'
 import { CPU_SLOWDOWN } from './phone.mjs'
+import { captureStaticHome } from './static-home.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const APP_DIST = resolve(ROOT, 'dist-standin')
@@ -77,10 +78,13 @@ const floor = { kind: 'floor', url: floorServer.url, entry: await entryOf(floorB
 const ctx = { browser, backend: appServer.control, app, floor }
 const rows = []
 try {
+  // The home as the app has just drawn it, kept as plain HTML beside the build.
+  ctx.staticHome = await captureStaticHome(ctx, APP_DIST)
   for (const measure of measures) {
     const mine = await sample(measure, ctx, app)
     const base = measure.floor ? await sample(measure, ctx, floor) : undefined
-    rows.push({ measure, mine, base })
+    const stat = measure.staticHome ? await sample(measure, ctx, ctx.staticHome) : undefined
+    rows.push({ measure, mine, base, stat })
   }
 } finally {
   await browser.close()
@@ -93,24 +97,42 @@ const round = (x) => Math.round(x * 10) / 10
 const shown = (r, unit) => (r && Number.isFinite(r.value) ? `${round(r.value)} ${unit}` : '-')
 
 /** The budget column: what the figure must keep, and whether this run kept it. */
-function budgetOf({ measure, mine, base }) {
+function budgetOf({ measure, mine, base, stat }) {
   const { budget } = measure
   if (!budget || !Number.isFinite(mine.value)) return ''
   if (budget.ratio !== undefined) {
-    const ratio = mine.value / base?.value
+    // Against the floor, the static home, or another row of the same run.
+    const against = budget.of
+      ? rows.find((r) => r.measure.name === budget.of)?.mine
+      : budget.against === 'static'
+        ? stat
+        : base
+    const ratio = mine.value / against?.value
     if (!Number.isFinite(ratio)) return ''
-    return `<= ${budget.ratio}x ${ratio <= budget.ratio ? 'ok' : 'OVER'}`
+    const what = budget.of ? ' of rest' : budget.against === 'static' ? ' static' : ''
+    return `<= ${budget.ratio}x${what} ${ratio <= budget.ratio ? 'ok' : 'OVER'}`
   }
   return `<= ${budget.value} ${measure.unit} ${mine.value <= budget.value ? 'ok' : 'OVER'}`
 }
 
+const ratioOf = (r, base) => (base && base.value > 0 ? `${(r.mine.value / base.value).toFixed(2)}x` : '-')
 const columns = [
   ['measure', 54, (r) => r.measure.name],
   ['app', 12, (r) => shown(r.mine, r.measure.unit)],
   ['floor', 12, (r) => shown(r.base, r.measure.unit)],
-  ['ratio', 8, (r) => (r.base && r.base.value > 0 ? `${(r.mine.value / r.base.value).toFixed(2)}x` : '-')],
-  ['budget', 16, budgetOf],
-  ['runs', 6, (r) => (r.base ? `${r.mine.runs}/${r.base.runs}` : String(r.mine.runs))],
+  ['ratio', 8, (r) => ratioOf(r, r.base)],
+  ['static home', 13, (r) => shown(r.stat, r.measure.unit)],
+  ['ratio', 8, (r) => ratioOf(r, r.stat)],
+  ['budget', 22, budgetOf],
+  [
+    'runs',
+    8,
+    (r) =>
+      [r.mine, r.base, r.stat]
+        .filter(Boolean)
+        .map((x) => x.runs)
+        .join('/'),
+  ],
 ]
 const line = (cells) =>
   cells
@@ -118,11 +140,12 @@ const line = (cells) =>
     .join('')
     .trimEnd()
 console.log(
-  `\nZuvani bench: 390x844, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}; floor: a minimal Vue page\n`,
+  `\nZuvani bench: 390x844, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}; floor: a minimal Vue page;` +
+    ` static home: the home tab as the app drew it, plain HTML without script (${round(ctx.staticHome.bytes / 1024)} KB)\n`,
 )
 console.log(line(columns.map(([title]) => title)))
 console.log('-'.repeat(columns.reduce((n, [, w]) => n + w, 0)))
 for (const r of rows) {
-  const notes = [r.mine.note, r.base?.note].filter(Boolean)
+  const notes = [r.mine.note, r.base?.note, r.stat?.note].filter(Boolean)
   console.log(line(columns.map(([, , cell]) => cell(r))) + (notes.length ? `  (${notes.join('; ')})` : ''))
 }

@@ -113,9 +113,11 @@ async function readyForTap(ctx) {
   return phone
 }
 
+const AT_REST = 'socket burst: tab tap at rest'
+
 export const socketBurstMeasures = [
   {
-    name: 'socket burst: tab tap at rest',
+    name: AT_REST,
     unit: 'ms',
     async run(ctx) {
       const { context, page } = await readyForTap(ctx)
@@ -127,6 +129,7 @@ export const socketBurstMeasures = [
   {
     name: `socket burst: tab tap during ${FRAMES} frames in ${BURST_MS / 1000} s`,
     unit: 'ms',
+    budget: { ratio: 2, of: AT_REST },
     async run(ctx) {
       const { context, page, uid } = await readyForTap(ctx)
       const tap = await armTap(page, TAB, '动态', MOMENTS)

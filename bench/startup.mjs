@@ -3,14 +3,17 @@ import { entryEvaluationMs, newPhone, reportPaintOf } from './phone.mjs'
 import { HOME, returningUserPhone, topPage } from './app.mjs'
 import { FLOOR_PAINTED } from './floor.mjs'
 
-/** A fresh phone that opens `target` (the app as a returning user, or the floor) and reports its first paint. */
+/**
+ * A fresh phone that opens `target` (the app as a returning user, the floor, or the static home)
+ * and reports its first paint with the home tab on top (the floor: with its text).
+ */
 async function launch(ctx, target) {
   const phone = target.kind === 'app' ? await returningUserPhone(ctx) : await newPhone(ctx.browser)
-  await reportPaintOf(phone.page, target.kind === 'app' ? topPage(HOME) : FLOOR_PAINTED, 'painted')
+  await reportPaintOf(phone.page, target.kind === 'floor' ? FLOOR_PAINTED : topPage(HOME), 'painted')
   return {
     ...phone,
     open: async () => {
-      await phone.page.goto(target.url + '/')
+      await phone.page.goto(target.start ?? target.url + '/')
       return phone.reported('painted')
     },
   }
@@ -21,7 +24,8 @@ export const startupMeasures = [
     name: 'launch to first paint of the home tab',
     unit: 'ms',
     floor: true,
-    budget: { ratio: 1.6 },
+    staticHome: true,
+    budget: { ratio: 1.5, against: 'static' },
     async run(ctx, target) {
       const phone = await launch(ctx, target)
       const paintedAt = await phone.open()

@@ -3,9 +3,9 @@ import { ref } from 'vue'
 import { useWindowedList, type RowKey } from './useWindowedList'
 
 /** A list of `count` rows keyed r0, r1, ... with one estimate for all. */
-function listOf(count: number, { estimate = 100, overscan = 0 } = {}) {
+function listOf(count: number, { estimate = 100, overscan = 0, keepReadRow = false } = {}) {
   const keys = ref<RowKey[]>(Array.from({ length: count }, (_, i) => `r${i}`))
-  const win = useWindowedList({ keys: () => keys.value, estimate: () => estimate, overscan })
+  const win = useWindowedList({ keys: () => keys.value, estimate: () => estimate, overscan, keepReadRow })
   return { keys, win }
 }
 
@@ -151,6 +151,41 @@ describe('learned heights', () => {
     win.learn([{ key: 'r0', height }])
     expect(win.heightOf('r0')).toBeUndefined()
     expect(win.offsetOf(1)).toBe(100)
+  })
+})
+
+describe('keeping the row read (a chat)', () => {
+  it.each([
+    {
+      name: 'the row cut by the top edge grows: the next row, read, stays',
+      view: 250,
+      key: 'r2',
+      delta: 300,
+    },
+    { name: 'a row above the view grows: the row read stays', view: 250, key: 'r1', delta: 300 },
+    {
+      name: 'content above the list shows: the first row stays where it was',
+      view: -30,
+      key: 'r0',
+      delta: 0,
+    },
+  ])('$name', ({ view, key, delta }) => {
+    const { win } = listOf(10, { keepReadRow: true })
+    win.setView(view, 300)
+    expect(win.learn([{ key, height: 400 }])).toBe(delta)
+  })
+
+  it('rows put in before the first one push the view down with it, also with the top of the list in view', () => {
+    const { keys, win } = listOf(10, { keepReadRow: true })
+    win.setView(-30, 300)
+    win.step()
+    const before = keys.value.slice()
+    keys.value = ['o0', 'o1', 'o2', ...before]
+    win.followKeys(before, keys.value)
+    // The rows drawn stay the same rows, at their new places.
+    expect(win.range.value).toEqual({ start: 3, end: 6 })
+    expect(win.keepAnchor()).toBe(300)
+    expect(win.view.top).toBe(270)
   })
 })
 

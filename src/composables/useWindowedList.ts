@@ -9,6 +9,13 @@ export interface WindowedListOptions {
   estimate: (index: number) => number
   /** How far (px) beyond each edge of the view rows are still rendered. */
   overscan?: number
+  /**
+   * The row kept in place is the first one whose top shows (not one cut by the edge, which may
+   * still change height), also while the view shows what is above the rows: rows put in before
+   * it push the view down with them (a chat's older page) instead of taking the screen (a feed's
+   * refresh).
+   */
+  keepReadRow?: boolean
 }
 
 export interface RowRange {
@@ -132,12 +139,35 @@ export function useWindowedList(options: WindowedListOptions) {
   const totalHeight = computed(() => offsets.value[offsets.value.length - 1])
 
   function anchorAt(top: number): { key: RowKey; within: number } | null {
-    if (top <= 0) return null
+    if (top <= 0) {
+      const first = options.keepReadRow ? options.keys()[0] : undefined
+      return first === undefined ? null : { key: first, within: top }
+    }
     const o = offsets.value
     const n = o.length - 1
-    const index = firstAbove(o, top, 1) - 1
+    let index = firstAbove(o, top, 1) - 1
     if (index < 0 || index >= n) return null
+    if (options.keepReadRow && o[index] < top && index + 1 < n && o[index + 1] < top + view.height) index++
     return { key: options.keys()[index], within: top - o[index] }
+  }
+
+  /**
+   * The keys changed: the rendered rows stay the same rows where they are still in the list, so
+   * that rows put in before them do not render other rows in their place until the next step.
+   */
+  function followKeys(before: readonly RowKey[], after: readonly RowKey[]): void {
+    const { start, end } = rendered.value
+    if (start >= end || start >= before.length) return
+    const moved = after.indexOf(before[start])
+    if (moved < 0 || moved === start) return
+    const shift = moved - start
+    rendered.value = { start: moved, end: Math.min(after.length, end + shift) }
+  }
+
+  /** The rows in view now render at once: after a jump, the screen is not filled in slices. */
+  function fillView(): void {
+    const seen = inView.value
+    step(seen.end - seen.start)
   }
 
   /** Where the view now is in the list; `height` is the view's own height. */
@@ -191,9 +221,12 @@ export function useWindowedList(options: WindowedListOptions) {
     count,
     offsetOf: (index: number) => offsets.value[Math.max(0, Math.min(index, count.value))],
     heightOf: (key: RowKey) => heights.get(key),
+    indexOf: (key: RowKey) => options.keys().indexOf(key),
     setView,
     learn,
     keepAnchor,
+    followKeys,
+    fillView,
   }
 }
 

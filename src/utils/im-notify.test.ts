@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { testing } from '@/platform/testing'
 import {
   addPeerUnread,
+  BURST_EVERY_MS,
   clearActivePeer,
   clearUnreadCounts,
   emitUnreadChanged,
@@ -260,6 +261,23 @@ describe('unread bookkeeping', () => {
     expect(getUnreadTotal()).toBe(500)
     expect(stored()).toEqual({ map: { 10: 100, 11: 100, 12: 100, 13: 100, 14: 100 }, total: 500 })
     expect(setSync.mock.calls.map(([key]) => key)).toEqual(['im_unread_map', 'im_unread_total'])
+  })
+
+  it('frames spread over a second, each in its own task, reach the badge and storage a few times, the last with every count', () => {
+    const setSync = vi.spyOn(platform.storage, 'setSync')
+    const totals: number[] = []
+    platform.events.on('im:unread-changed', (p) => totals.push((p as { total: number }).total))
+    for (let i = 0; i < 500; i++) {
+      handleIncomingImEvent({ event: 'im.receive', from_uid: 10 + (i % 5) })
+      vi.advanceTimersByTime(2)
+    }
+    vi.advanceTimersByTime(BURST_EVERY_MS)
+    // The first frame at once, then one announcement and one write per BURST_EVERY_MS.
+    expect(totals[0]).toBe(1)
+    expect(totals.length).toBeLessThanOrEqual(1 + 1000 / BURST_EVERY_MS + 1)
+    expect(totals.at(-1)).toBe(500)
+    expect(setSync.mock.calls.length / 2).toBe(totals.length)
+    expect(stored()).toEqual({ map: { 10: 100, 11: 100, 12: 100, 13: 100, 14: 100 }, total: 500 })
   })
 
   it('hands every banner request on, in order, together and at most every 200 ms', () => {

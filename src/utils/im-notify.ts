@@ -9,8 +9,11 @@ export const DEFAULT_AVATAR = '/static/images/avatar/default.png'
 const NOTICE_AVATAR = '/static/images/msg/notice.png'
 const CONTENT_MAX = 50
 const TAG = '[IM]'
-/** During a burst the banner changes at most this often; a lone message shows at once. */
-export const BANNER_EVERY_MS = 200
+/**
+ * During a burst what frames change goes out together at most this often: the counts' write, the
+ * badge's event and the banner requests. A lone message goes out at once (in the next task).
+ */
+export const BURST_EVERY_MS = 200
 
 const CHAT_EVENTS = ['im.receive', 'im.message']
 const NOTICE_EVENTS = ['notice.receive', 'notice.message', 'notice.new']
@@ -37,15 +40,15 @@ interface UnreadCounts {
 }
 
 let activePeer = 0
-// Frames come by the hundred. Counts not yet in storage (or refused by it) are written once
-// their task is done; with nothing pending, storage is the truth, whoever wrote it. Banner
-// requests go out together, every one of them, but at most every BANNER_EVERY_MS, so the
-// banner draws a few times a second, not once a frame.
+// Frames come by the hundred, each in its own task. What they change waits in memory and goes
+// out together, at once after a quiet spell and then at most every BURST_EVERY_MS: the counts
+// (kept in memory while storage refuses them; with nothing pending, storage is the truth,
+// whoever wrote it), one "im:unread-changed" for the badge, and every banner request, in order.
 let pending: UnreadCounts | null = null
-let writeTimer: ReturnType<typeof setTimeout> | null = null
+let totalChanged = false
 let waitingBanners: TopNotifyPayload[] = []
-let bannerTimer: ReturnType<typeof setTimeout> | null = null
-let lastBannersAt = Number.NEGATIVE_INFINITY
+let flushTimer: ReturnType<typeof setTimeout> | null = null
+let lastFlushAt = Number.NEGATIVE_INFINITY
 
 function asRecord(value: unknown): Frame {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Frame) : {}
@@ -103,9 +106,15 @@ interface Viewer {
   ownId: number
 }
 
+// The user record is the costly read of a frame: its id is kept for the login (the token) it
+// was read under, and read again for another login or once the counts were dropped.
+let ownIdFor: { token: unknown; ownId: number } | null = null
+
 function viewer(): Viewer {
-  if (!getStorageItem<unknown>(TOKEN_KEY, null)) return { signedIn: false, ownId: 0 }
-  return { signedIn: true, ownId: ownUserId() }
+  const token = getStorageItem<unknown>(TOKEN_KEY, null)
+  if (!token) return { signedIn: false, ownId: 0 }
+  if (ownIdFor?.token !== token) ownIdFor = { token, ownId: ownUserId() }
+  return { signedIn: true, ownId: ownIdFor.ownId }
 }
 
 // A connection of the last login can still deliver in the moment after a sign-out or a switch
@@ -127,6 +136,11 @@ export function setActivePeer(peerId: unknown): void {
   activePeer = toPeerId(peerId)
 }
 
+/** A chat page is loaded: its peer's frames are what the user looks at. */
+export function hasActivePeer(): boolean {
+  return activePeer !== 0
+}
+
 export function clearActivePeer(): void {
   activePeer = 0
 }
@@ -142,16 +156,15 @@ function current(): UnreadCounts {
 
 /** Drops what the last login left waiting: its counts unwritten, its banners unshown. */
 function dropWaiting(): void {
-  if (writeTimer !== null) clearTimeout(writeTimer)
-  if (bannerTimer !== null) clearTimeout(bannerTimer)
-  writeTimer = null
-  bannerTimer = null
+  ownIdFor = null
+  if (flushTimer !== null) clearTimeout(flushTimer)
+  flushTimer = null
   pending = null
+  totalChanged = false
   waitingBanners = []
 }
 
 function writeCounts(): void {
-  writeTimer = null
   if (!pending) return
   const stored =
     setStorageItem(IM_UNREAD_MAP_KEY, pending.map, true) &&
@@ -159,28 +172,39 @@ function writeCounts(): void {
   if (stored) pending = null
 }
 
-function change(apply: (counts: UnreadCounts) => void): void {
+function flush(): void {
+  flushTimer = null
+  lastFlushAt = Date.now()
+  // Counts storage refuses stay pending: the next change tries them again.
+  writeCounts()
+  if (totalChanged) {
+    totalChanged = false
+    emitUnreadChanged()
+  }
+  const banners = waitingBanners
+  waitingBanners = []
+  if (!banners.length || !viewer().signedIn) return
+  for (const payload of banners) platform.events.emit(TOP_NOTIFY_EVENT, payload)
+}
+
+function scheduleFlush(): void {
+  if (flushTimer !== null) return
+  const wait = lastFlushAt + BURST_EVERY_MS - Date.now()
+  // A clock set back leaves no wait longer than the gap itself.
+  flushTimer = setTimeout(flush, Math.min(BURST_EVERY_MS, Math.max(0, wait)))
+}
+
+function change(apply: (counts: UnreadCounts) => void, announce = true): void {
   const counts = current()
   apply(counts)
   pending = counts
-  if (writeTimer === null) writeTimer = setTimeout(writeCounts, 0)
-}
-
-function deliverBanners(): void {
-  bannerTimer = null
-  lastBannersAt = Date.now()
-  const banners = waitingBanners
-  waitingBanners = []
-  if (!viewer().signedIn) return
-  for (const payload of banners) platform.events.emit(TOP_NOTIFY_EVENT, payload)
+  if (announce) totalChanged = true
+  scheduleFlush()
 }
 
 function requestBanner(payload: TopNotifyPayload): void {
   waitingBanners.push(payload)
-  if (bannerTimer !== null) return
-  const wait = lastBannersAt + BANNER_EVERY_MS - Date.now()
-  // A clock set back leaves no wait longer than the gap itself.
-  bannerTimer = setTimeout(deliverBanners, Math.min(BANNER_EVERY_MS, Math.max(0, wait)))
+  scheduleFlush()
 }
 
 export function getUnreadMap(): UnreadMap {
@@ -190,7 +214,7 @@ export function getUnreadMap(): UnreadMap {
 export function setUnreadMap(map: UnreadMap): void {
   change((counts) => {
     counts.map = { ...map }
-  })
+  }, false)
 }
 
 export function getUnreadTotal(): number {
@@ -223,7 +247,7 @@ export function reloadUnreadCounts(): void {
 /** Nothing waiting; each test starts as a new run of the app. */
 export function resetUnreadStateForTests(): void {
   dropWaiting()
-  lastBannersAt = Number.NEGATIVE_INFINITY
+  lastFlushAt = Number.NEGATIVE_INFINITY
 }
 
 export function addPeerUnread(peerId: unknown, n = 1): void {
@@ -233,7 +257,6 @@ export function addPeerUnread(peerId: unknown, n = 1): void {
     counts.map[id] = toCount(counts.map[id]) + n
     counts.total += n
   })
-  emitUnreadChanged()
 }
 
 export function markPeerRead(peerId: unknown): void {
@@ -245,7 +268,6 @@ export function markPeerRead(peerId: unknown): void {
     counts.map[id] = 0
     counts.total = Math.max(0, counts.total - count)
   })
-  emitUnreadChanged()
 }
 
 function handleChatFrame(frame: Frame, data: Frame, ownId: number): void {

@@ -2,11 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, testing, type FakeSocket } from '@/platform/testing'
 import env from '@/config/env'
 import { useUserStore } from '@/store/modules/user'
+import { clearActivePeer, setActivePeer } from '@/utils/im-notify'
 import imSocketDefault, {
+  BURST_FRAMES,
+  BURST_WINDOW_MS,
   ImSocketClient,
   imSocket,
   MAX_BACKOFF_MS,
   RECONNECT_DELAY_MS,
+  SLICE_FRAMES,
+  SLICE_GAP_MS,
   STABLE_AFTER_MS,
   type ImFrame,
 } from './im-socket'
@@ -727,6 +732,42 @@ describe('a burst of frames', () => {
     await vi.advanceTimersByTimeAsync(1000)
     socket.push({ event: 'im.receive', from_uid: 3 })
     expect(player.calls.filter((c) => c === 'play')).toHaveLength(2)
+  })
+
+  it.each([
+    ['no chat open: slices apart', 0, SLICE_GAP_MS],
+    ['a chat open: slices back to back', 9, 0],
+  ])(
+    'past BURST_FRAMES the frames wait and reach the listeners in order, in slices (%s)',
+    async (_c, peer, gap) => {
+      loggedIn()
+      const socket = await openAuthed()
+      setActivePeer(peer)
+      const seen: number[] = []
+      client.onMessage((f) => {
+        if (f.event === 'n') seen.push(f.i as number)
+      })
+      await vi.advanceTimersByTimeAsync(BURST_WINDOW_MS)
+      for (let i = 0; i < 100; i++) socket.push({ event: 'n', i })
+      expect(seen).toHaveLength(BURST_FRAMES)
+      await vi.advanceTimersByTimeAsync(gap)
+      expect(seen).toHaveLength(BURST_FRAMES + SLICE_FRAMES)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(seen).toEqual(Array.from({ length: 100 }, (_, i) => i))
+      clearActivePeer()
+    },
+  )
+
+  it('a backlog left when the client closes is dropped', async () => {
+    loggedIn()
+    const socket = await openAuthed()
+    const listener = vi.fn()
+    client.onMessage(listener)
+    await vi.advanceTimersByTimeAsync(BURST_WINDOW_MS)
+    for (let i = 0; i < 60; i++) socket.push({ event: 'n', i })
+    client.close()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(listener).toHaveBeenCalledTimes(BURST_FRAMES)
   })
 
   it('a clock set back does not silence the sound', () => {

@@ -3,7 +3,7 @@ import type { AudioPlayer, Platform, SocketMessage, SocketTask } from '@/platfor
 import env from '@/config/env'
 import { getUserIndex } from '@/api/user'
 import { getStorageItem, setStorageItem } from '@/utils/storage'
-import { frameEvent, isNewsForSignedInUser } from '@/utils/im-notify'
+import { frameEvent, hasActivePeer, isNewsForSignedInUser } from '@/utils/im-notify'
 import { signedInUserId, storableUserRecord } from '@/utils/account-storage'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/utils/storage-keys'
 
@@ -17,6 +17,14 @@ export const MAX_BACKOFF_MS = 60000
 export const STABLE_AFTER_MS = 10000
 /** A burst of messages rings once in this time. */
 export const SOUND_GAP_MS = 1000
+/** More frames than this within BURST_WINDOW_MS are a burst: the rest wait in a backlog. */
+export const BURST_FRAMES = 20
+export const BURST_WINDOW_MS = 100
+/** A backlog is handled in slices of at most this long (or this many frames)... */
+export const SLICE_MS = 4
+export const SLICE_FRAMES = 25
+/** ...this far apart while no chat is open, so a tap elsewhere finds the main thread free. */
+export const SLICE_GAP_MS = 12
 const SOUND_EVENTS = ['message', 'im.message', 'chat.message', 'im.receive']
 const SOUND_ASSET = 'static/msg.mp3'
 
@@ -63,6 +71,11 @@ export class ImSocketClient {
   private refusedToken = ''
   private wakeUpsOn: Platform | undefined
   private stopWakeUps: Array<() => void> = []
+  /** Frames of a burst not handled yet, in the order they came. */
+  private backlog: Array<SocketMessage | undefined> = []
+  private sliceTimer: Timer | null = null
+  private windowStart = Number.NEGATIVE_INFINITY
+  private windowFrames = 0
 
   connect(): void {
     if (this.socketTask || this.isConnecting) return
@@ -139,11 +152,15 @@ export class ImSocketClient {
     return isNewsForSignedInUser(frame)
   }
 
+  /** The last sound is far enough back for another; a clock set back does not silence it. */
+  private soundDue(now = Date.now()): boolean {
+    const since = now - this.lastSoundAt
+    return !(since >= 0 && since < SOUND_GAP_MS)
+  }
+
   playSystemNoticeSound(): void {
     const now = Date.now()
-    const since = now - this.lastSoundAt
-    // A clock set back must not silence the sound until it catches up.
-    if (since >= 0 && since < SOUND_GAP_MS) return
+    if (!this.soundDue(now)) return
     this.lastSoundAt = now
     try {
       if (!this.noticeAudioContext && platform.media.createAudioPlayer) {
@@ -178,7 +195,49 @@ export class ImSocketClient {
     }
   }
 
+  /**
+   * One frame as it comes. Frames come by the hundred in a burst, each in its own task: past
+   * BURST_FRAMES in BURST_WINDOW_MS they wait in a backlog, handled in order in short slices.
+   */
   handleMessage(message?: SocketMessage): void {
+    const now = Date.now()
+    if (now - this.windowStart >= BURST_WINDOW_MS || now < this.windowStart) {
+      this.windowStart = now
+      this.windowFrames = 0
+    }
+    this.windowFrames += 1
+    if (this.backlog.length || this.windowFrames > BURST_FRAMES) {
+      this.backlog.push(message)
+      this.scheduleSlice()
+      return
+    }
+    this.handleFrame(message)
+  }
+
+  private scheduleSlice(): void {
+    if (this.sliceTimer !== null) return
+    // With a chat open its messages are what the user looks at: no gap then.
+    this.sliceTimer = setTimeout(() => this.runSlice(), hasActivePeer() ? 0 : SLICE_GAP_MS)
+  }
+
+  private runSlice(): void {
+    this.sliceTimer = null
+    const start = Date.now()
+    let handled = 0
+    while (this.backlog.length && handled < SLICE_FRAMES && Date.now() - start < SLICE_MS) {
+      this.handleFrame(this.backlog.shift())
+      handled += 1
+    }
+    if (this.backlog.length) this.scheduleSlice()
+  }
+
+  private dropBacklog(): void {
+    if (this.sliceTimer !== null) clearTimeout(this.sliceTimer)
+    this.sliceTimer = null
+    this.backlog = []
+  }
+
+  private handleFrame(message?: SocketMessage): void {
     // Signed out in this tab (a forced re-login): nobody is left to hear it.
     if (!storedToken()) {
       this.close()
@@ -203,7 +262,8 @@ export class ImSocketClient {
     } else if (event === 'auth.fail' || event === 'unauthorized') {
       this.authRefused()
     }
-    if (this.shouldPlayNoticeSound(parsed)) this.playSystemNoticeSound()
+    // The sound rule reads storage; in a burst the sound is not due again for a second anyway.
+    if (this.soundDue() && this.shouldPlayNoticeSound(parsed)) this.playSystemNoticeSound()
     for (const listener of this.listeners.slice()) {
       // One failing listener must not keep the frame from the others.
       try {
@@ -301,6 +361,7 @@ export class ImSocketClient {
   }
 
   close(): void {
+    this.dropBacklog()
     this.stopHeartbeat()
     this.cancelStable()
     this.cancelReconnect()

@@ -42,6 +42,7 @@ const visible = ref(false)
 const payload = ref<ShownPayload>(blankPayload())
 const hosts = shallowRef<Host[]>([])
 let hideTimer: ReturnType<typeof setTimeout> | null = null
+let hideAt = 0
 let tapBlockTimer: ReturnType<typeof setTimeout> | null = null
 let lastKey = ''
 let lastTime = 0
@@ -106,11 +107,19 @@ export function showTopNotify(req: Request, count = 1): void {
     avatar: text(req.avatar) || DEFAULT_AVATAR,
   }
   visible.value = true
-  clearHideTimer()
+  // A burst restarts the 3 s with every request: the one timer runs on to the latest end.
+  hideAt = Date.now() + HIDE_MS
+  if (hideTimer === null) armHide(HIDE_MS)
+}
+
+function armHide(ms: number): void {
   hideTimer = setTimeout(() => {
     hideTimer = null
-    visible.value = false
-  }, HIDE_MS)
+    const left = hideAt - Date.now()
+    // A clock set back leaves no wait longer than the 3 s themselves.
+    if (left > 0 && left <= HIDE_MS) armHide(left)
+    else visible.value = false
+  }, ms)
 }
 
 export function handleTopNotifyEvent(raw?: unknown): void {

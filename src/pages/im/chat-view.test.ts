@@ -1,75 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testing } from '@/platform/testing'
-import type { ChatMessageRecord } from './chat-record'
 import { NOW, openChat, serveChat, signIn } from './chat-test-kit'
-import { GROUP_MAX, groupMessages, KEYBOARD_BLUR_DELAY_MS, type MessageGroup } from './chat-view'
-
-function rows(from: number, to: number): ChatMessageRecord[] {
-  const out: ChatMessageRecord[] = []
-  for (let id = from; id <= to; id++) {
-    out.push({
-      id,
-      client_msg_id: '',
-      type: 'text',
-      content: String(id),
-      time: '',
-      showTime: true,
-      isSelf: false,
-      status: 'success',
-      is_read: 0,
-      createtime: id,
-      from_uid: 9,
-      to_uid: 7,
-    })
-  }
-  return out
-}
-
-/** Each block's name with the ids it holds. */
-function blocks(groups: MessageGroup[]): Map<string | number, Array<string | number>> {
-  return new Map(groups.map((g) => [g.key, g.rows.map((r) => r.id)]))
-}
-
-describe('groupMessages', () => {
-  it('keeps every row once, in order, in blocks of at most GROUP_MAX', () => {
-    const list = rows(1, 1000)
-    const groups = groupMessages(list)
-    expect(groups.flatMap((g) => g.rows)).toEqual(list)
-    expect(Math.max(...groups.map((g) => g.rows.length))).toBeLessThanOrEqual(GROUP_MAX)
-    expect(new Set(groups.map((g) => g.key)).size).toBe(groups.length)
-    // Blocks, not rows: a long list is a few dozen of them.
-    expect(groups.length).toBeLessThan(150)
-  })
-
-  it.each<[string, ChatMessageRecord[], ChatMessageRecord[], 'front' | 'end']>([
-    ['an older page before the list', rows(201, 400), rows(181, 400), 'front'],
-    ['new messages after it', rows(201, 400), rows(201, 412), 'end'],
-  ])(
-    'leaves the blocks it had as they were for %s, but the one that takes the new rows',
-    (_c, before, after, side) => {
-      const was = blocks(groupMessages(before))
-      const now = blocks(groupMessages(after))
-      const changed = [...was].filter(([key, ids]) => JSON.stringify(now.get(key)) !== JSON.stringify(ids))
-      expect(changed.length).toBeLessThanOrEqual(1)
-      // Older pages come in all the time: there no block may even change its name (the view would draw it anew).
-      if (side === 'front') expect([...was.keys()].filter((key) => !now.has(key))).toEqual([])
-      // The one that changed keeps its rows together, with the new ones on its outer side.
-      for (const [, ids] of changed) {
-        const grown = [...now.values()].find((g) => g.includes(ids[0]))!
-        expect(side === 'front' ? grown.slice(-ids.length) : grown.slice(0, ids.length)).toEqual(ids)
-      }
-    },
-  )
-
-  it('keeps a row in its block when its backend id arrives: rows are known by their client id', () => {
-    const local = { ...rows(50, 50)[0], id: 'c-1-2', client_msg_id: 'c-1-2' }
-    const list = [...rows(1, 49), local]
-    const before = groupMessages(list).find((g) => g.rows.includes(local))!
-    const confirmed = { ...local, id: 777 }
-    const after = groupMessages([...rows(1, 49), confirmed]).find((g) => g.rows.includes(confirmed))!
-    expect(after.key).toBe(before.key)
-  })
-})
+import { KEYBOARD_BLUR_DELAY_MS } from './chat-view'
 
 describe('the input bar and the media panel', () => {
   beforeEach(() => {

@@ -25,48 +25,21 @@ export function rowKey(m: Pick<ChatMessageRecord, 'client_msg_id' | 'id'>): stri
   return m.client_msg_id || m.id
 }
 
-export interface MessageGroup {
-  key: string | number
-  rows: ChatMessageRecord[]
-}
+// The heights a row takes before it is measured: the row's top space, its bubble and the time
+// under it, as the row's styles draw them at the phone's width.
+const ROW_CHROME_PX = 40
+const TEXT_LINE_PX = 22
+const TEXT_PADDING_PX = 18
+const TEXT_CHARS_PER_LINE = 16
+const BUBBLE_PX: Record<string, number> = { image: 148, video: 176, voice: 40 }
 
-const GROUP_EVERY = 16
-export const GROUP_MAX = 40
-
-function hashText(text: string): number {
-  let h = 0x811c9dc5
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193)
-  return h >>> 0
-}
-
-function isBoundary(m: ChatMessageRecord): boolean {
-  return hashText(String(rowKey(m))) % GROUP_EVERY === 0
-}
-
-/**
- * The list cut into blocks the view draws and lays out one by one. A block ends at a row picked by
- * its own key (about one in 16) and is named after its last row, so blocks keep their rows and names
- * as older pages come in before them; the newest rows, after the last such row, form blocks named
- * after their first row, which new messages only extend. No block holds more than GROUP_MAX rows.
- */
-export function groupMessages(list: readonly ChatMessageRecord[]): MessageGroup[] {
-  const groups: MessageGroup[] = []
-  let start = 0
-  for (let i = 0; i < list.length; i++) {
-    if (!isBoundary(list[i])) continue
-    const chunks: MessageGroup[] = []
-    for (let end = i + 1; end > start; end -= GROUP_MAX) {
-      const rows = list.slice(Math.max(start, end - GROUP_MAX), end)
-      chunks.unshift({ key: rowKey(rows[rows.length - 1]), rows })
-    }
-    groups.push(...chunks)
-    start = i + 1
+/** A row's height until it has been drawn: a text by its length, media by their boxes. */
+export function estimateRowHeight(m: Pick<ChatMessageRecord, 'type' | 'content'>): number {
+  if (m.type === 'text') {
+    const lines = Math.max(1, Math.ceil(String(m.content ?? '').length / TEXT_CHARS_PER_LINE))
+    return ROW_CHROME_PX + Math.max(40, TEXT_PADDING_PX + lines * TEXT_LINE_PX)
   }
-  for (let from = start; from < list.length; from += GROUP_MAX) {
-    const rows = list.slice(from, from + GROUP_MAX)
-    groups.push({ key: `t:${rowKey(rows[0])}`, rows })
-  }
-  return groups
+  return ROW_CHROME_PX + (BUBBLE_PX[m.type] ?? 0)
 }
 
 /** The picture a video bubble shows: the named cover, the stored cover, a frame grab, or the placeholder. */
@@ -85,8 +58,6 @@ export function useChatView(state: ChatState) {
   const isVoiceMode = ref(false)
   const keyboardHeight = ref(0)
   const { showMorePanel } = state
-
-  const messageGroups = computed(() => groupMessages(state.messageList.value))
 
   const loadMoreTipText = computed(() =>
     state.loading.value ? '正在加载历史消息...' : state.hasMore.value ? '下拉加载更多' : '没有更多消息',
@@ -135,7 +106,6 @@ export function useChatView(state: ChatState) {
     keyboardHeight,
     showMorePanel,
     moreActions: MORE_ACTIONS,
-    messageGroups,
     loadMoreTipText,
     handleVoiceMode,
     handleInputFocus,

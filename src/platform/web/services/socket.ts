@@ -55,7 +55,9 @@ function connectSocket(options: { url: string; timeout?: number }): SocketTask {
       fire(opened, {})
     }
     ws.onmessage = (e: MessageEvent) => {
-      const data = typeof e.data === 'string' || e.data instanceof ArrayBuffer ? e.data : undefined
+      // Read once: each read of a text message's data makes the text again.
+      const raw: unknown = e.data
+      const data = typeof raw === 'string' || raw instanceof ArrayBuffer ? raw : undefined
       fire(messages, { data })
     }
     ws.onerror = () => fire(errors, failure('connectSocket', 'network error'))

@@ -19,6 +19,21 @@ describe('web storage', () => {
     expect(storage.getSync('k')).toStrictEqual(value)
   })
 
+  it('reads what another writer stored since, and hands out a fresh object each time', () => {
+    const storage = createStorageService()
+    storage.setSync('token', 'a')
+    expect(storage.getSync('token')).toBe('a')
+    // Another tab, or older code, writing the same key straight into storage.
+    localStorage.setItem('token', encodeValue('b'))
+    expect(storage.getSync('token')).toBe('b')
+    localStorage.setItem('token', 'plain')
+    expect(storage.getSync('token')).toBe('plain')
+    storage.setSync('user', { id: 7 })
+    const first = storage.getSync('user') as { id: number }
+    first.id = 8
+    expect(storage.getSync('user')).toEqual({ id: 7 })
+  })
+
   it('answers undefined for an absent key, after a remove and after a clear', () => {
     const storage = createStorageService()
     expect(storage.getSync('missing')).toBeUndefined()

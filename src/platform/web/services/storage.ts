@@ -38,9 +38,19 @@ export function createStorageService(
   store: Storage = localStorage,
   events: StorageEvents = window,
 ): StorageService {
+  // Some keys are read for every socket frame (the token): a text, number or flag read again
+  // from the same stored text is not parsed again. Objects are parsed each time, as callers may
+  // change what they get.
+  const lastPlain = new Map<string, { raw: string; value: unknown }>()
   function getSync(key: string): unknown {
     const raw = store.getItem(key)
-    return raw === null ? undefined : decodeValue(raw)
+    if (raw === null) return undefined
+    const last = lastPlain.get(key)
+    if (last && last.raw === raw) return last.value
+    const value = decodeValue(raw)
+    if (typeof value !== 'object' || value === null) lastPlain.set(key, { raw, value })
+    else lastPlain.delete(key)
+    return value
   }
   function setSync(key: string, value: unknown): void {
     if (value === undefined) {
