@@ -104,6 +104,31 @@ const FORMS: SubmitForm[] = [
     success: '门店已保存',
   },
   {
+    name: 'the new store',
+    signIn: merchant,
+    prepare: async () => '/pages/grooming/merchant-store-edit?mode=create',
+    located: true,
+    fill: async (page) => {
+      await top(page, '[data-test="store-name"]').fill('测试新门店')
+      await top(page, '[data-test="region"]').click()
+      for (const [column, name] of [
+        ['provinces', '上海市'],
+        ['cities', '上海市'],
+        ['districts', '黄浦区'],
+      ])
+        await top(page, `[data-test="${column}"]`).getByText(name, { exact: true }).click()
+      await top(page, '[data-test="confirm"]').click()
+      await top(page, '[data-test="address"]').click()
+      const ok = page.locator('[data-test="place-picker"] [data-test="place-ok"]')
+      await expect.poll(() => ok.isDisabled(), { timeout: 10_000 }).toBe(false)
+      await ok.click()
+      await page.locator('[data-test="place-picker"]').waitFor({ state: 'detached' })
+    },
+    submit: '[data-test="nav-action"]',
+    request: 'POST /grooming_merchant/saveStore',
+    success: '门店已创建',
+  },
+  {
     name: 'the package editor',
     signIn: merchant,
     prepare: async () => '/pages/grooming/merchant-package-edit',
