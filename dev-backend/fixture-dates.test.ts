@@ -130,7 +130,8 @@ describe.each([
   beforeAll(async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(start))
-    await server.control.reset()
+    // Through the route the browser tests use, so that it re-dates as a start does.
+    expect((await fetch(`${server.url}/__control/reset`, { method: 'POST' })).ok).toBe(true)
     token = (await api.post('/user/login', { account: 'zuvani_demo', password: 'zuvani123' })).data.token
   })
   afterAll(() => vi.useRealTimers())
