@@ -117,7 +117,7 @@ export async function createStore({ fixtures = loadFixtures(), seed = {} } = {})
       if (password) session.credentials.set(user.id, await seedHash(password))
       users.push(user)
     }
-    state = datedFixtures({ ...data, users, ...session }, now())
+    state = { ...datedFixtures({ ...data, users }, now()), ...session }
   }
 
   const nextId = (rows) => rows.reduce((max, r) => Math.max(max, Number(r.id) || 0), 0) + 1

@@ -102,8 +102,15 @@ describe('activities', () => {
     await mine.first().waitFor()
     expect(await mine.count()).toBe(1)
     expect(await mine.first().textContent()).toContain('周末萌宠草地野餐')
+    // The stand-in dates the activity from the day it started: the time row shows the answer's dates.
+    const { data: picnic } = await backend.apiGet<{ start_time_text: string; end_time_text: string }>(
+      '/activity/detail?id=1',
+      login.token,
+    )
+    expect(picnic.start_time_text).toMatch(/^\d{4}-\d{2}-\d{2} 10:00:00$/)
+    const shown = (text: string) => text.replaceAll('-', '/')
     expect(await mine.first().locator('[data-test="my-activity-time"]').textContent()).toContain(
-      '2027/01/10 10:00:00 ~ 2027/01/10 17:00:00',
+      `${shown(picnic.start_time_text)} ~ ${shown(picnic.end_time_text)}`,
     )
     await picturesLoaded(page, '.my-activity-card__cover')
     await top(page, '[data-test="list-end"]').waitFor()

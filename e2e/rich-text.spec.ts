@@ -82,8 +82,11 @@ describe('the article detail page', () => {
     const top = page.locator(TOP)
     await expect(top.locator('[data-test="tag"]').innerText()).resolves.toBe('养宠知识')
     await expect(top.locator('[data-test="title"]').innerText()).resolves.toBe('春季带狗狗出游的五个小建议')
+    // The stand-in dates the article from the day it started: the meta line shows the answer's date.
+    const { data: article } = await backend.apiGet<{ publish_time_text: string }>('/news/detail?id=1', '')
+    expect(article.publish_time_text).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     await expect(top.locator('[data-test="meta"]').innerText()).resolves.toBe(
-      'Zuvani 编辑部 · 2024-04-12 · 1286阅读',
+      `Zuvani 编辑部 · ${article.publish_time_text} · 1286阅读`,
     )
     await expect(top.locator('[data-test="chip"]').allInnerTexts()).resolves.toEqual([
       '#出游',
