@@ -66,6 +66,9 @@ export const backend = {
     return (await res.json()) as { code: number; msg: string; data: T }
   },
 
+  /** Signs in as the demo account: a certified merchant and organiser. */
+  loginDemo: () => backend.login('zuvani_demo', 'zuvani123'),
+
   /** Signs in with an account's password, as the login page does. */
   async login(account: string, password: string): Promise<SeededUser> {
     const res = await backend.api<SeededUser>('/user/login', { account, password }, '')
