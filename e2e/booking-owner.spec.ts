@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
-import type { Browser, Page } from 'playwright-core'
-import { backend, presetStorage, type SeededUser } from './backend'
+import type { Page } from 'playwright-core'
+import { backend, type SeededUser } from './backend'
+import { usePhoneAtHome } from './browser'
 import {
   baseUrl,
-  launchBrowser,
-  openPhone,
   passNavigationLock,
-  returningUser,
   screenshot,
   topRoute,
-  type PhonePage,
   typeAddress,
   waitForTop,
   waitForTransitions,
@@ -21,21 +18,13 @@ import {
 
 const TOP = '.zv-page--top'
 const STORE_OWNER = 'zuvani_demo'
-let browser: Browser
-let phone: PhonePage
 let owner: SeededUser
 
-beforeAll(async () => {
-  browser = await launchBrowser()
+const phone = usePhoneAtHome(async () => {
   owner = await backend.seedUser({ username: 'booking_owner_e2e', nickname: '预约宠主' })
   const pet = await backend.api('/grooming/petSave', { id: 0, name: '奶糖', pet_type: '猫' }, owner.token)
   expect(pet.code).toBe(1)
-  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(owner)))
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
+  return owner
 })
 
 const top = (page: Page, selector: string) => page.locator(`${TOP} ${selector}`)
