@@ -29,6 +29,8 @@ export interface PhoneSetting {
   geolocation?: { latitude: number; longitude: number }
   /** More permissions for the app (the clipboard, the microphone). */
   permissions?: string[]
+  /** More of the returning user's storage. */
+  storage?: Record<string, unknown>
 }
 
 async function setUp(page: Page, setting: PhoneSetting): Promise<void> {
@@ -46,7 +48,7 @@ export async function openAtHome(
 ): Promise<PhonePage> {
   const phone = await openPhone(browser, '/', async (p) => {
     await setUp(p, setting)
-    await presetStorage(p, returningUser(login))
+    await presetStorage(p, returningUser(login, setting.storage))
   })
   await waitForTop(phone.page, 'pages/index/index')
   return phone

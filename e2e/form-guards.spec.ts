@@ -3,13 +3,11 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { backend, presetStorage, type SeededUser } from './backend'
+import { backend, type SeededUser } from './backend'
 import { openAtHome, useBrowser } from './browser'
 import {
   baseUrl,
-  openPhone,
   passNavigationLock,
-  returningUser,
   screenshot,
   typeAddress,
   waitForTop,
@@ -383,16 +381,12 @@ describe('every form sends once', () => {
   it.each(FORMS.map((form) => [form.name, form] as const))('%s', async (_, form) => {
     const user = await form.signIn?.()
     const address = await form.prepare(user)
-    const phone = await openPhone(browser(), '/', async (p) => {
-      if (form.located) {
-        await p.context().grantPermissions(['geolocation'])
-        await p.context().setGeolocation(HERE)
-      }
-      await presetStorage(p, returningUser(user, form.storage))
+    const phone = await openAtHome(browser(), user, {
+      geolocation: form.located ? HERE : undefined,
+      storage: form.storage,
     })
     try {
       const { page } = phone
-      await waitForTop(page, 'pages/index/index')
       await typeAddress(page, address)
       await waitForTop(page, address.slice(1).split('?')[0])
       await form.fill(page)
