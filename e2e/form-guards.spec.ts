@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { backend, type SeededUser } from './backend'
 import { openAtHome, useBrowser } from './browser'
 import {
+  fillBeijingAddress,
   baseUrl,
   passNavigationLock,
   screenshot,
@@ -191,17 +192,7 @@ const FORMS: SubmitForm[] = [
     signIn: owner,
     prepare: async () => '/pages/shop/address-edit',
     fill: async (page) => {
-      await top(page, '[data-test="field-name"]').fill('王小明')
-      await top(page, '[data-test="field-phone"]').fill('13812345678')
-      await top(page, '[data-test="field-region"]').click()
-      for (const [column, name] of [
-        ['provinces', '北京市'],
-        ['cities', '北京市'],
-        ['districts', '东城区'],
-      ])
-        await top(page, `[data-test="${column}"]`).getByText(name, { exact: true }).click()
-      await top(page, '[data-test="confirm"]').click()
-      await top(page, '[data-test="field-detail"]').fill('景山前街 4 号')
+      await fillBeijingAddress(page)
     },
     submit: '[data-test="address-save"]',
     request: 'POST /shop/addressAdd',
