@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core'
 import { backend, type SeededUser } from './backend'
 import { usePhoneAtHome } from './browser'
 import {
-  baseUrl,
   passNavigationLock,
   screenshot,
   topRoute,
@@ -64,8 +63,7 @@ async function storeCall(path: string, body: Record<string, unknown>) {
 }
 
 async function ownerGet<T>(path: string): Promise<T> {
-  const res = await fetch(`${baseUrl()}/api${path}`, { headers: { token: owner.token } })
-  return ((await res.json()) as { data: T }).data
+  return (await backend.apiGet<T>(path, owner.token)).data
 }
 const myOrders = async () =>
   (await ownerGet<{ list: Array<Record<string, unknown>> }>('/grooming/myOrders?page=1&limit=100')).list

@@ -24,8 +24,7 @@ const sheetItems = (page: Page) =>
 
 async function history(who: SeededUser, other: SeededUser): Promise<string[]> {
   const query = new URLSearchParams({ to_uid: String(other.userinfo.id), cursor: '0', limit: '50' })
-  const res = await fetch(`${baseUrl()}/api/im/history?${query}`, { headers: { token: who.token } })
-  const body = (await res.json()) as { data: { list: Array<{ content: string }> } }
+  const body = await backend.apiGet<{ list: Array<{ content: string }> }>(`/im/history?${query}`, who.token)
   return body.data.list.map((m) => m.content).reverse()
 }
 

@@ -7,7 +7,6 @@ import { backend, type SeededUser } from './backend'
 import { openAtHome, useBrowser } from './browser'
 import {
   fillBeijingAddress,
-  baseUrl,
   passNavigationLock,
   screenshot,
   typeAddress,
@@ -313,10 +312,10 @@ const FORMS: SubmitForm[] = [
         user!.token,
       )
       expect(made.code, made.msg).toBe(1)
-      const res = await fetch(`${baseUrl()}/api/activity/myPublish?page=1&limit=10`, {
-        headers: { token: user!.token },
-      })
-      const mine = (await res.json()) as { data: { list: Array<{ id: number; title: string }> } }
+      const mine = await backend.apiGet<{ list: Array<{ id: number; title: string }> }>(
+        '/activity/myPublish?page=1&limit=10',
+        user!.token,
+      )
       return `/pages/news/publish-activity?id=${mine.data.list.find((a) => a.title === '只改一次的活动')!.id}`
     },
     fill: async (page) => {

@@ -38,8 +38,10 @@ const phone = usePhoneAtHome(
 const at = (page: Page, test: string) => page.locator(`${TOP} [data-test="${test}"]`)
 
 async function myPublished(): Promise<Array<Record<string, unknown>>> {
-  const res = await fetch(`${baseUrl()}/api/activity/myPublish?page=1&limit=10`, { headers: { token } })
-  const body = (await res.json()) as { data: { list: Array<Record<string, unknown>> } }
+  const body = await backend.apiGet<{ list: Array<Record<string, unknown>> }>(
+    '/activity/myPublish?page=1&limit=10',
+    token,
+  )
   return body.data.list
 }
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { backend, type SeededUser } from './backend'
 import { usePhoneAtHome } from './browser'
-import { baseUrl, screenshot, typeAddress, waitForTop, waitForTransitions } from './support'
+import { screenshot, typeAddress, waitForTop, waitForTransitions } from './support'
 
 // Publishing a moment against the stand-in: two pictures, a topic, a nearby place, then the feed's answer.
 
@@ -26,10 +26,10 @@ const phone = usePhoneAtHome(
 const at = (page: Page, test: string) => page.locator(`${TOP} [data-test="${test}"]`)
 
 async function feedFirst(): Promise<Record<string, unknown>> {
-  const res = await fetch(`${baseUrl()}/api/moment_api/list?page=1&limit=10`, {
-    headers: { token: login.token },
-  })
-  const body = (await res.json()) as { data: { list: Array<Record<string, unknown>> } }
+  const body = await backend.apiGet<{ list: Array<Record<string, unknown>> }>(
+    '/moment_api/list?page=1&limit=10',
+    login.token,
+  )
   return body.data.list[0]
 }
 

@@ -112,7 +112,9 @@ describe('blacklist', () => {
 })
 
 async function fetchBlockList(token: string): Promise<Array<{ user_id: number }>> {
-  const res = await fetch(`${baseUrl()}/api/block/blockList?page=1&limit=20`, { headers: { token } })
-  const body = (await res.json()) as { data: { list: Array<{ user_id: number }> } }
+  const body = await backend.apiGet<{ list: Array<{ user_id: number }> }>(
+    '/block/blockList?page=1&limit=20',
+    token,
+  )
   return body.data.list
 }
