@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl } from './support'
 
@@ -64,6 +64,14 @@ export const backend = {
   async apiGet<T = unknown>(path: string, token: string): Promise<{ code: number; msg: string; data: T }> {
     const res = await fetch(`${baseUrl()}/api${path}`, { headers: { token } })
     return (await res.json()) as { code: number; msg: string; data: T }
+  },
+
+  /** The store behind `storeToken` confirms, starts and finishes a booking, each step accepted. */
+  async serveBooking(id: number, storeToken: string): Promise<void> {
+    for (const step of ['confirmOrder', 'startService', 'finishService']) {
+      const moved = await backend.api(`/grooming_merchant_order/${step}`, { id }, storeToken)
+      expect(moved.code, `${step}: ${moved.msg}`).toBe(1)
+    }
   },
 
   /** Signs in as the demo account: a certified merchant and organiser. */

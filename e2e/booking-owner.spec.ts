@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { backend, type SeededUser } from './backend'
 import { usePhoneAtHome } from './browser'
 import {
+  localDay,
   passNavigationLock,
   screenshot,
   topRoute,
@@ -148,8 +149,7 @@ describe('an owner’s bookings', () => {
 
   it('reviews a booking the store has finished, then reads it back', async () => {
     const { page } = phone
-    const visit = new Date(Date.now() + 86_400_000)
-    const date = `${visit.getFullYear()}-${String(visit.getMonth() + 1).padStart(2, '0')}-${String(visit.getDate()).padStart(2, '0')}`
+    const date = localDay(1)
     const made = await backend.api<{ id: number }>(
       '/grooming/createOrder',
       {
@@ -166,8 +166,7 @@ describe('an owner’s bookings', () => {
       owner.token,
     )
     expect(made.code, made.msg).toBe(1)
-    for (const step of ['confirmOrder', 'startService', 'finishService'])
-      await storeCall(`/grooming_merchant_order/${step}`, { id: made.data.id })
+    await backend.serveBooking(made.data.id, (await backend.login(STORE_OWNER, 'zuvani123')).token)
 
     await typeAddress(page, '/pages/grooming/order-list?tab=finished')
     await waitForTop(page, 'pages/grooming/order-list')

@@ -39,12 +39,6 @@ async function ownerGet<T>(path: string): Promise<T> {
   return (await backend.apiGet<T>(path, owner.token)).data
 }
 
-async function storeCall(path: string, body: Record<string, unknown>): Promise<void> {
-  const login = await backend.login(STORE_OWNER, 'zuvani123')
-  const answer = await backend.api(path, body, login.token)
-  expect(answer.code, `${path}: ${answer.msg}`).toBe(1)
-}
-
 const phone = usePhoneAtHome(
   async () => {
     owner = await backend.seedUser({ username: 'follow_ups_e2e', nickname: '跟随测试', score: 5000 })
@@ -141,8 +135,7 @@ describe('follow-up navigations inside the lock', () => {
 
     const [booking] = (await ownerGet<{ list: Array<{ id: number }> }>('/grooming/myOrders?page=1&limit=100'))
       .list
-    for (const step of ['confirmOrder', 'startService', 'finishService'])
-      await storeCall(`/grooming_merchant_order/${step}`, { id: booking.id })
+    await backend.serveBooking(booking.id, (await backend.login(STORE_OWNER, 'zuvani123')).token)
     await open(page, '/pages/grooming/order-list?tab=finished')
     const card = top(page, '[data-test="booking"]').filter({ hasText: '猫咪精致洗护' })
     await card.locator('[data-test="action-review"]').waitFor()

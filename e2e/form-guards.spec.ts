@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { backend, type SeededUser } from './backend'
 import { openAtHome, useBrowser } from './browser'
 import {
+  localDay,
   fillBeijingAddress,
   passNavigationLock,
   screenshot,
@@ -32,11 +33,6 @@ async function pick(page: Page, trigger: Locator, files: string[]): Promise<void
   await (await chooser).setFiles(files.map((f) => resolve(MEDIA, f)))
 }
 
-function isoDay(offsetDays: number): string {
-  const d = new Date(Date.now() + offsetDays * 86_400_000)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
 /** A booking of store 1 (the demo merchant's) that the store has served, for the owner. */
 async function finishedBooking(user: SeededUser): Promise<number> {
   const pet = await backend.api<{ id: number }>(
@@ -44,7 +40,7 @@ async function finishedBooking(user: SeededUser): Promise<number> {
     { id: 0, name: '奶糖', pet_type: '猫' },
     user.token,
   )
-  const date = isoDay(1)
+  const date = localDay(1)
   const made = await backend.api<{ id: number }>(
     '/grooming/createOrder',
     {
@@ -61,11 +57,7 @@ async function finishedBooking(user: SeededUser): Promise<number> {
     user.token,
   )
   expect(made.code, made.msg).toBe(1)
-  const store = await merchant()
-  for (const step of ['confirmOrder', 'startService', 'finishService']) {
-    const moved = await backend.api(`/grooming_merchant_order/${step}`, { id: made.data.id }, store.token)
-    expect(moved.code, moved.msg).toBe(1)
-  }
+  await backend.serveBooking(made.data.id, (await merchant()).token)
   return made.data.id
 }
 
@@ -148,7 +140,7 @@ const FORMS: SubmitForm[] = [
     prepare: async () => `/pages/grooming/merchant-record?order_id=${await finishedBooking(await owner())}`,
     fill: async (page) => {
       await top(page, '[data-test="staff"]').fill('周美容师')
-      await top(page, '[data-test="service-date"] input[type="date"]').fill(isoDay(0))
+      await top(page, '[data-test="service-date"] input[type="date"]').fill(localDay(0))
       await pick(page, top(page, '[data-test="after-images"] [data-test="media-add"]'), ['moment-3.png'])
       await top(page, '[data-test="after-images"] [data-test="media-tile"]').waitFor()
     },
@@ -301,8 +293,8 @@ const FORMS: SubmitForm[] = [
           title: '只改一次的活动',
           content: '周末草地遛狗，自带水碗',
           images: 'activity/a.png',
-          start_time: `${isoDay(30)} 10:00`,
-          end_time: `${isoDay(30)} 16:00`,
+          start_time: `${localDay(30)} 10:00`,
+          end_time: `${localDay(30)} 16:00`,
           location: '世纪公园',
           latitude: 31.22,
           longitude: 121.55,

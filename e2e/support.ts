@@ -122,6 +122,12 @@ export async function openPhone(
   return { context, page, errors, logs, waitForLog }
 }
 
+/** The local calendar day `offsetDays` from today, as "YYYY-MM-DD". */
+export function localDay(offsetDays = 0): string {
+  const d = new Date(Date.now() + offsetDays * 86_400_000)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
 /** Moves the page's clock past the navigation lock taken by the app's last page-stack call. */
 export async function passNavigationLock(page: Page): Promise<void> {
   await page.clock.fastForward(NAVIGATION_LOCK_MS)
