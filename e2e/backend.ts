@@ -66,6 +66,24 @@ export const backend = {
     return (await res.json()) as { code: number; msg: string; data: T }
   },
 
+  /** The owner books store 1's package 2 for a pet at 10:30 on `date` (YYYY-MM-DD). */
+  bookGrooming: (token: string, petId: number, date: string) =>
+    backend.api<{ id: number }>(
+      '/grooming/createOrder',
+      {
+        store_id: 1,
+        package_id: 2,
+        pet_id: petId,
+        reserve_date: date,
+        reserve_time_slot: '10:30',
+        reserve_datetime: `${date} 10:30`,
+        contact_name: '王女士',
+        contact_mobile: '13812345678',
+        remark: '',
+      },
+      token,
+    ),
+
   /** The store behind `storeToken` confirms, starts and finishes a booking, each step accepted. */
   async serveBooking(id: number, storeToken: string): Promise<void> {
     for (const step of ['confirmOrder', 'startService', 'finishService']) {

@@ -150,21 +150,8 @@ describe('an owner’s bookings', () => {
   it('reviews a booking the store has finished, then reads it back', async () => {
     const { page } = phone
     const date = localDay(1)
-    const made = await backend.api<{ id: number }>(
-      '/grooming/createOrder',
-      {
-        store_id: 1,
-        package_id: 2,
-        pet_id: (await ownerGet<{ list: Array<{ id: number }> }>('/grooming/myPetList')).list[0].id,
-        reserve_date: date,
-        reserve_time_slot: '10:30',
-        reserve_datetime: `${date} 10:30`,
-        contact_name: '王女士',
-        contact_mobile: '13812345678',
-        remark: '',
-      },
-      owner.token,
-    )
+    const pets = await ownerGet<{ list: Array<{ id: number }> }>('/grooming/myPetList')
+    const made = await backend.bookGrooming(owner.token, pets.list[0].id, date)
     expect(made.code, made.msg).toBe(1)
     await backend.serveBooking(made.data.id, (await backend.login(STORE_OWNER, 'zuvani123')).token)
 

@@ -41,21 +41,7 @@ async function finishedBooking(user: SeededUser): Promise<number> {
     user.token,
   )
   const date = localDay(1)
-  const made = await backend.api<{ id: number }>(
-    '/grooming/createOrder',
-    {
-      store_id: 1,
-      package_id: 2,
-      pet_id: pet.data.id,
-      reserve_date: date,
-      reserve_time_slot: '10:30',
-      reserve_datetime: `${date} 10:30`,
-      contact_name: '王女士',
-      contact_mobile: '13812345678',
-      remark: '',
-    },
-    user.token,
-  )
+  const made = await backend.bookGrooming(user.token, pet.data.id, date)
   expect(made.code, made.msg).toBe(1)
   await backend.serveBooking(made.data.id, (await merchant()).token)
   return made.data.id
