@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl } from './support'
 
@@ -65,6 +65,35 @@ export const backend = {
     const res = await fetch(`${baseUrl()}/api${path}`, { headers: { token } })
     return (await res.json()) as { code: number; msg: string; data: T }
   },
+
+  /** The owner books store 1's package 2 for a pet at 10:30 on `date` (YYYY-MM-DD). */
+  bookGrooming: (token: string, petId: number, date: string) =>
+    backend.api<{ id: number }>(
+      '/grooming/createOrder',
+      {
+        store_id: 1,
+        package_id: 2,
+        pet_id: petId,
+        reserve_date: date,
+        reserve_time_slot: '10:30',
+        reserve_datetime: `${date} 10:30`,
+        contact_name: '王女士',
+        contact_mobile: '13812345678',
+        remark: '',
+      },
+      token,
+    ),
+
+  /** The store behind `storeToken` confirms, starts and finishes a booking, each step accepted. */
+  async serveBooking(id: number, storeToken: string): Promise<void> {
+    for (const step of ['confirmOrder', 'startService', 'finishService']) {
+      const moved = await backend.api(`/grooming_merchant_order/${step}`, { id }, storeToken)
+      expect(moved.code, `${step}: ${moved.msg}`).toBe(1)
+    }
+  },
+
+  /** Signs in as the demo account: a certified merchant and organiser. */
+  loginDemo: () => backend.login('zuvani_demo', 'zuvani123'),
 
   /** Signs in with an account's password, as the login page does. */
   async login(account: string, password: string): Promise<SeededUser> {

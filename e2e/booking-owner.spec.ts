@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
-import type { Browser, Page } from 'playwright-core'
-import { backend, presetStorage, type SeededUser } from './backend'
+import type { Page } from 'playwright-core'
+import { backend, type SeededUser } from './backend'
+import { usePhoneAtHome } from './browser'
 import {
-  baseUrl,
-  launchBrowser,
-  openPhone,
+  localDay,
   passNavigationLock,
-  returningUser,
   screenshot,
   topRoute,
-  type PhonePage,
   typeAddress,
   waitForTop,
   waitForTransitions,
@@ -21,21 +18,13 @@ import {
 
 const TOP = '.zv-page--top'
 const STORE_OWNER = 'zuvani_demo'
-let browser: Browser
-let phone: PhonePage
 let owner: SeededUser
 
-beforeAll(async () => {
-  browser = await launchBrowser()
+const phone = usePhoneAtHome(async () => {
   owner = await backend.seedUser({ username: 'booking_owner_e2e', nickname: '预约宠主' })
   const pet = await backend.api('/grooming/petSave', { id: 0, name: '奶糖', pet_type: '猫' }, owner.token)
   expect(pet.code).toBe(1)
-  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(owner)))
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
+  return owner
 })
 
 const top = (page: Page, selector: string) => page.locator(`${TOP} ${selector}`)
@@ -75,8 +64,7 @@ async function storeCall(path: string, body: Record<string, unknown>) {
 }
 
 async function ownerGet<T>(path: string): Promise<T> {
-  const res = await fetch(`${baseUrl()}/api${path}`, { headers: { token: owner.token } })
-  return ((await res.json()) as { data: T }).data
+  return (await backend.apiGet<T>(path, owner.token)).data
 }
 const myOrders = async () =>
   (await ownerGet<{ list: Array<Record<string, unknown>> }>('/grooming/myOrders?page=1&limit=100')).list
@@ -161,26 +149,11 @@ describe('an owner’s bookings', () => {
 
   it('reviews a booking the store has finished, then reads it back', async () => {
     const { page } = phone
-    const visit = new Date(Date.now() + 86_400_000)
-    const date = `${visit.getFullYear()}-${String(visit.getMonth() + 1).padStart(2, '0')}-${String(visit.getDate()).padStart(2, '0')}`
-    const made = await backend.api<{ id: number }>(
-      '/grooming/createOrder',
-      {
-        store_id: 1,
-        package_id: 2,
-        pet_id: (await ownerGet<{ list: Array<{ id: number }> }>('/grooming/myPetList')).list[0].id,
-        reserve_date: date,
-        reserve_time_slot: '10:30',
-        reserve_datetime: `${date} 10:30`,
-        contact_name: '王女士',
-        contact_mobile: '13812345678',
-        remark: '',
-      },
-      owner.token,
-    )
+    const date = localDay(1)
+    const pets = await ownerGet<{ list: Array<{ id: number }> }>('/grooming/myPetList')
+    const made = await backend.bookGrooming(owner.token, pets.list[0].id, date)
     expect(made.code, made.msg).toBe(1)
-    for (const step of ['confirmOrder', 'startService', 'finishService'])
-      await storeCall(`/grooming_merchant_order/${step}`, { id: made.data.id })
+    await backend.serveBooking(made.data.id, (await backend.login(STORE_OWNER, 'zuvani123')).token)
 
     await typeAddress(page, '/pages/grooming/order-list?tab=finished')
     await waitForTop(page, 'pages/grooming/order-list')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { backend, presetStorage } from './backend'
-import { launchBrowser, openPhone, returningUser, waitForTop, type PhonePage } from './support'
+import { baseUrl, launchBrowser, openPhone, returningUser, waitForTop, type PhonePage } from './support'
 
 /** One Chromium for the file, and fresh stand-in data before each test. */
 export function useBrowser(): () => Browser {
@@ -23,23 +23,58 @@ export function useBrowser(): () => Browser {
 
 type Login = { token: string; userinfo: unknown }
 
+/** How a phone stands before the app loads. */
+export interface PhoneSetting {
+  /** Where the phone says it is; the app may read it. */
+  geolocation?: { latitude: number; longitude: number }
+  /** More permissions for the app (the clipboard, the microphone). */
+  permissions?: string[]
+  /** More of the returning user's storage. */
+  storage?: Record<string, unknown>
+}
+
+async function setUp(page: Page, setting: PhoneSetting): Promise<void> {
+  const context = page.context()
+  const permissions = [...(setting.geolocation ? ['geolocation'] : []), ...(setting.permissions ?? [])]
+  if (permissions.length) await context.grantPermissions(permissions, { origin: baseUrl() })
+  if (setting.geolocation) await context.setGeolocation(setting.geolocation)
+}
+
 /** A phone opened at home as a returning user, signed in when a login is given. */
-export async function openAtHome(browser: Browser, login?: Login): Promise<PhonePage> {
-  const phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login)))
+export async function openAtHome(
+  browser: Browser,
+  login?: Login,
+  setting: PhoneSetting = {},
+): Promise<PhonePage> {
+  const phone = await openPhone(browser, '/', async (p) => {
+    await setUp(p, setting)
+    await presetStorage(p, returningUser(login, setting.storage))
+  })
   await waitForTop(phone.page, 'pages/index/index')
   return phone
+}
+
+export interface PhoneAtHomeOptions extends PhoneSetting {
+  /** Fresh stand-in data before the sign-in. */
+  reset?: boolean
+  /** Chromium switches (a fake microphone, for one). */
+  browserArgs?: string[]
 }
 
 /**
  * One Chromium for the file and one phone on it, opened at home before the first test (signed in
  * with what `signIn` gives) and closed after the last. Read its members inside the tests.
  */
-export function usePhoneAtHome(signIn?: () => Promise<Login>): PhonePage & { readonly browser: Browser } {
+export function usePhoneAtHome(
+  signIn?: () => Promise<Login>,
+  { reset = false, browserArgs, ...setting }: PhoneAtHomeOptions = {},
+): PhonePage & { readonly browser: Browser } {
   let browser: Browser | undefined
   let phone: PhonePage | undefined
   beforeAll(async () => {
-    browser = await launchBrowser()
-    phone = await openAtHome(browser, await signIn?.())
+    browser = await launchBrowser(browserArgs)
+    if (reset) await backend.reset()
+    phone = await openAtHome(browser, await signIn?.(), setting)
   })
   afterAll(async () => {
     await phone?.context.close()

@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { backend, presetStorage, type SeededUser } from './backend'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { backend, type SeededUser } from './backend'
+import { usePhoneAtHome } from './browser'
 import {
   baseUrl,
-  launchBrowser,
-  openPhone,
   passNavigationLock,
-  returningUser,
   screenshot,
   typeAddress,
   waitForTop,
   waitForTransitions,
-  type PhonePage,
 } from './support'
 
 // One conversation walked through in order: the data stays from one step to the next.
@@ -19,8 +16,6 @@ const LONG_PRESS_MS = 500
 
 let me: SeededUser
 let peer: SeededUser
-let browser: Browser
-let phone: PhonePage
 
 const top = (page: Page) => page.locator('.zv-page--top')
 const row = (page: Page, text: string) => top(page).locator('[data-test="message"]', { hasText: text })
@@ -29,8 +24,7 @@ const sheetItems = (page: Page) =>
 
 async function history(who: SeededUser, other: SeededUser): Promise<string[]> {
   const query = new URLSearchParams({ to_uid: String(other.userinfo.id), cursor: '0', limit: '50' })
-  const res = await fetch(`${baseUrl()}/api/im/history?${query}`, { headers: { token: who.token } })
-  const body = (await res.json()) as { data: { list: Array<{ content: string }> } }
+  const body = await backend.apiGet<{ list: Array<{ content: string }> }>(`/im/history?${query}`, who.token)
   return body.data.list.map((m) => m.content).reverse()
 }
 
@@ -53,32 +47,30 @@ async function toastShown(page: Page, text: string): Promise<void> {
   await page.locator('.zv-toast', { hasText: text }).waitFor({ state: 'detached' })
 }
 
+const phone = usePhoneAtHome(
+  async () => {
+    me = await backend.seedUser({ username: 'chat_menu_me', nickname: '阿橘' })
+    peer = await backend.seedUser({ username: 'chat_menu_peer', nickname: '可乐' })
+    const to = me.userinfo.id
+    for (const [msg_type, content] of [
+      ['text', '早上好，今天去公园吗？'],
+      ['image', 'seed/moment-2.png'],
+      ['video', JSON.stringify({ url: 'seed/sample-video.mp4', cover: 'seed/video-poster.png' })],
+      ['voice', 'seed/voice-hello.mp3'],
+      ['text', '带上飞盘'],
+    ]) {
+      expect((await backend.api('/im/send', { to_uid: to, msg_type, content }, peer.token)).code).toBe(1)
+    }
+    return me
+  },
+  { reset: true, permissions: ['clipboard-read', 'clipboard-write'] },
+)
 beforeAll(async () => {
-  await backend.reset()
-  browser = await launchBrowser()
-  me = await backend.seedUser({ username: 'chat_menu_me', nickname: '阿橘' })
-  peer = await backend.seedUser({ username: 'chat_menu_peer', nickname: '可乐' })
-  const to = me.userinfo.id
-  for (const [msg_type, content] of [
-    ['text', '早上好，今天去公园吗？'],
-    ['image', 'seed/moment-2.png'],
-    ['video', JSON.stringify({ url: 'seed/sample-video.mp4', cover: 'seed/video-poster.png' })],
-    ['voice', 'seed/voice-hello.mp3'],
-    ['text', '带上飞盘'],
-  ]) {
-    expect((await backend.api('/im/send', { to_uid: to, msg_type, content }, peer.token)).code).toBe(1)
-  }
-  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(me)))
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
   const { page } = phone
-  await waitForTop(page, 'pages/index/index')
   await passNavigationLock(page)
   await typeAddress(page, `/pages/im/chat?id=${peer.userinfo.id}&name=${encodeURIComponent('可乐')}`)
   await waitForTop(page, 'pages/im/chat')
   await row(page, '带上飞盘').waitFor()
-})
-afterAll(async () => {
-  await browser?.close()
 })
 
 describe('the chat screen', () => {

@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { backend, presetStorage, type SeededUser } from './backend'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { backend, type SeededUser } from './backend'
+import { usePhoneAtHome } from './browser'
 import {
-  baseUrl,
-  launchBrowser,
   NAVIGATION_LOCK_MS,
-  openPhone,
   passNavigationLock,
   pauseClock,
-  returningUser,
   screenshot,
   topRoute,
   typeAddress,
   waitForTop,
   waitForTransitions,
-  type PhonePage,
 } from './support'
 
 // The steps the app takes itself once work is done, taken with a finger while the navigation lock
@@ -25,8 +21,6 @@ const TOP = '.zv-page--top'
 const STORE_OWNER = 'zuvani_demo'
 const LONG_PRESS_MS = 500
 
-let browser: Browser
-let phone: PhonePage
 let owner: SeededUser
 
 const top = (page: Page, selector: string) => page.locator(`${TOP} ${selector}`)
@@ -45,47 +39,36 @@ async function ownerGet<T>(path: string): Promise<T> {
   return (await backend.apiGet<T>(path, owner.token)).data
 }
 
-async function storeCall(path: string, body: Record<string, unknown>): Promise<void> {
-  const login = await backend.login(STORE_OWNER, 'zuvani123')
-  const answer = await backend.api(path, body, login.token)
-  expect(answer.code, `${path}: ${answer.msg}`).toBe(1)
-}
-
-beforeAll(async () => {
-  await backend.reset()
-  browser = await launchBrowser()
-  owner = await backend.seedUser({ username: 'follow_ups_e2e', nickname: '跟随测试', score: 5000 })
-  const pet = await backend.api('/grooming/petSave', { id: 0, name: '奶糖', pet_type: '猫' }, owner.token)
-  expect(pet.code).toBe(1)
-  for (const [name, detail] of [
-    ['王小明', '景山前街 4 号'],
-    ['李小红', '南京西路 1266 号'],
-  ]) {
-    const added = await backend.api(
-      '/shop/addressAdd',
-      {
-        name,
-        mobile: '13812345678',
-        province: '北京市',
-        city: '北京市',
-        area: '东城区',
-        detail,
-        post_code: '',
-        is_default: 0,
-        id: 0,
-      },
-      owner.token,
-    )
-    expect(added.code, added.msg).toBe(1)
-  }
-  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(owner)))
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() })
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
-})
+const phone = usePhoneAtHome(
+  async () => {
+    owner = await backend.seedUser({ username: 'follow_ups_e2e', nickname: '跟随测试', score: 5000 })
+    const pet = await backend.api('/grooming/petSave', { id: 0, name: '奶糖', pet_type: '猫' }, owner.token)
+    expect(pet.code).toBe(1)
+    for (const [name, detail] of [
+      ['王小明', '景山前街 4 号'],
+      ['李小红', '南京西路 1266 号'],
+    ]) {
+      const added = await backend.api(
+        '/shop/addressAdd',
+        {
+          name,
+          mobile: '13812345678',
+          province: '北京市',
+          city: '北京市',
+          area: '东城区',
+          detail,
+          post_code: '',
+          is_default: 0,
+          id: 0,
+        },
+        owner.token,
+      )
+      expect(added.code, added.msg).toBe(1)
+    }
+    return owner
+  },
+  { reset: true, permissions: ['clipboard-read', 'clipboard-write'] },
+)
 
 describe('follow-up navigations inside the lock', () => {
   it('an address picked right after the list opened lands on the checkout with it', async () => {
@@ -152,8 +135,7 @@ describe('follow-up navigations inside the lock', () => {
 
     const [booking] = (await ownerGet<{ list: Array<{ id: number }> }>('/grooming/myOrders?page=1&limit=100'))
       .list
-    for (const step of ['confirmOrder', 'startService', 'finishService'])
-      await storeCall(`/grooming_merchant_order/${step}`, { id: booking.id })
+    await backend.serveBooking(booking.id, (await backend.login(STORE_OWNER, 'zuvani123')).token)
     await open(page, '/pages/grooming/order-list?tab=finished')
     const card = top(page, '[data-test="booking"]').filter({ hasText: '猫咪精致洗护' })
     await card.locator('[data-test="action-review"]').waitFor()

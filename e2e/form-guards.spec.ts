@@ -3,13 +3,12 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { backend, presetStorage, type SeededUser } from './backend'
+import { backend, type SeededUser } from './backend'
 import { openAtHome, useBrowser } from './browser'
 import {
-  baseUrl,
-  openPhone,
+  localDay,
+  fillBeijingAddress,
   passNavigationLock,
-  returningUser,
   screenshot,
   typeAddress,
   waitForTop,
@@ -34,11 +33,6 @@ async function pick(page: Page, trigger: Locator, files: string[]): Promise<void
   await (await chooser).setFiles(files.map((f) => resolve(MEDIA, f)))
 }
 
-function isoDay(offsetDays: number): string {
-  const d = new Date(Date.now() + offsetDays * 86_400_000)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
 /** A booking of store 1 (the demo merchant's) that the store has served, for the owner. */
 async function finishedBooking(user: SeededUser): Promise<number> {
   const pet = await backend.api<{ id: number }>(
@@ -46,28 +40,10 @@ async function finishedBooking(user: SeededUser): Promise<number> {
     { id: 0, name: '奶糖', pet_type: '猫' },
     user.token,
   )
-  const date = isoDay(1)
-  const made = await backend.api<{ id: number }>(
-    '/grooming/createOrder',
-    {
-      store_id: 1,
-      package_id: 2,
-      pet_id: pet.data.id,
-      reserve_date: date,
-      reserve_time_slot: '10:30',
-      reserve_datetime: `${date} 10:30`,
-      contact_name: '王女士',
-      contact_mobile: '13812345678',
-      remark: '',
-    },
-    user.token,
-  )
+  const date = localDay(1)
+  const made = await backend.bookGrooming(user.token, pet.data.id, date)
   expect(made.code, made.msg).toBe(1)
-  const store = await merchant()
-  for (const step of ['confirmOrder', 'startService', 'finishService']) {
-    const moved = await backend.api(`/grooming_merchant_order/${step}`, { id: made.data.id }, store.token)
-    expect(moved.code, moved.msg).toBe(1)
-  }
+  await backend.serveBooking(made.data.id, (await merchant()).token)
   return made.data.id
 }
 
@@ -175,7 +151,7 @@ const FORMS: SubmitForm[] = [
     prepare: async () => `/pages/grooming/merchant-record?order_id=${await finishedBooking(await owner())}`,
     fill: async (page) => {
       await top(page, '[data-test="staff"]').fill('周美容师')
-      await top(page, '[data-test="service-date"] input[type="date"]').fill(isoDay(0))
+      await top(page, '[data-test="service-date"] input[type="date"]').fill(localDay(0))
       await pick(page, top(page, '[data-test="after-images"] [data-test="media-add"]'), ['moment-3.png'])
       await top(page, '[data-test="after-images"] [data-test="media-tile"]').waitFor()
     },
@@ -218,17 +194,7 @@ const FORMS: SubmitForm[] = [
     signIn: owner,
     prepare: async () => '/pages/shop/address-edit',
     fill: async (page) => {
-      await top(page, '[data-test="field-name"]').fill('王小明')
-      await top(page, '[data-test="field-phone"]').fill('13812345678')
-      await top(page, '[data-test="field-region"]').click()
-      for (const [column, name] of [
-        ['provinces', '北京市'],
-        ['cities', '北京市'],
-        ['districts', '东城区'],
-      ])
-        await top(page, `[data-test="${column}"]`).getByText(name, { exact: true }).click()
-      await top(page, '[data-test="confirm"]').click()
-      await top(page, '[data-test="field-detail"]').fill('景山前街 4 号')
+      await fillBeijingAddress(page)
     },
     submit: '[data-test="address-save"]',
     request: 'POST /shop/addressAdd',
@@ -338,8 +304,8 @@ const FORMS: SubmitForm[] = [
           title: '只改一次的活动',
           content: '周末草地遛狗，自带水碗',
           images: 'activity/a.png',
-          start_time: `${isoDay(30)} 10:00`,
-          end_time: `${isoDay(30)} 16:00`,
+          start_time: `${localDay(30)} 10:00`,
+          end_time: `${localDay(30)} 16:00`,
           location: '世纪公园',
           latitude: 31.22,
           longitude: 121.55,
@@ -349,10 +315,10 @@ const FORMS: SubmitForm[] = [
         user!.token,
       )
       expect(made.code, made.msg).toBe(1)
-      const res = await fetch(`${baseUrl()}/api/activity/myPublish?page=1&limit=10`, {
-        headers: { token: user!.token },
-      })
-      const mine = (await res.json()) as { data: { list: Array<{ id: number; title: string }> } }
+      const mine = await backend.apiGet<{ list: Array<{ id: number; title: string }> }>(
+        '/activity/myPublish?page=1&limit=10',
+        user!.token,
+      )
       return `/pages/news/publish-activity?id=${mine.data.list.find((a) => a.title === '只改一次的活动')!.id}`
     },
     fill: async (page) => {
@@ -408,16 +374,12 @@ describe('every form sends once', () => {
   it.each(FORMS.map((form) => [form.name, form] as const))('%s', async (_, form) => {
     const user = await form.signIn?.()
     const address = await form.prepare(user)
-    const phone = await openPhone(browser(), '/', async (p) => {
-      if (form.located) {
-        await p.context().grantPermissions(['geolocation'])
-        await p.context().setGeolocation(HERE)
-      }
-      await presetStorage(p, returningUser(user, form.storage))
+    const phone = await openAtHome(browser(), user, {
+      geolocation: form.located ? HERE : undefined,
+      storage: form.storage,
     })
     try {
       const { page } = phone
-      await waitForTop(page, 'pages/index/index')
       await typeAddress(page, address)
       await waitForTop(page, address.slice(1).split('?')[0])
       await form.fill(page)

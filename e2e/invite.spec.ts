@@ -1,19 +1,16 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { backend, presetStorage, readStorage, type SeededUser } from './backend'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { backend, readStorage, type SeededUser } from './backend'
+import { usePhoneAtHome } from './browser'
 import {
   baseUrl,
-  launchBrowser,
-  openPhone,
   passNavigationLock,
-  returningUser,
   screenshot,
   typeAddress,
   waitForTop,
   waitForTransitions,
-  type PhonePage,
   decodePoster,
 } from './support'
 
@@ -25,25 +22,17 @@ const LANDING = 'pages/user/invite-landing'
 // The saved poster lies beside the screenshots, to be looked at.
 const SHOTS = resolve(import.meta.dirname, 'screenshots')
 
-let browser: Browser
-let phone: PhonePage
 let login: SeededUser
 let inviteCode: string
 
-beforeAll(async () => {
-  browser = await launchBrowser()
+const phone = usePhoneAtHome(async () => {
   login = await backend.seedUser({ username: 'invite_e2e', nickname: '奶糖' })
   inviteCode = String(login.userinfo.invite_code)
   for (const nickname of ['芝麻', '汤圆']) {
     const invitee = await backend.seedUser({ username: `invitee_${nickname}`, nickname })
     await backend.api('/invite/bind', { invite_code: inviteCode, source: 'deeplink' }, invitee.token)
   }
-  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login)))
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
+  return login
 })
 
 const top = (page: Page, sel: string) => page.locator(`${TOP} ${sel}`)

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { backend } from './backend'
 import { usePhoneAtHome } from './browser'
-import { passNavigationLock, screenshot, typeAddress, waitForTop, waitForTransitions } from './support'
+import {
+  fillBeijingAddress,
+  passNavigationLock,
+  screenshot,
+  typeAddress,
+  waitForTop,
+  waitForTransitions,
+} from './support'
 
 // The points economy against the stand-in: the daily sign-in, two goods into the cart, a checkout
 // with a new address, the order in the orders list and the spending in the ledger.
@@ -101,18 +108,7 @@ describe('the points mall', () => {
     await passNavigationLock(page)
     await top(page, '[data-test="address-add"]').click()
     await waitForTop(page, 'pages/shop/address-edit')
-    await top(page, '[data-test="field-name"]').fill('王小明')
-    await top(page, '[data-test="field-phone"]').fill('13812345678')
-    await top(page, '[data-test="field-region"]').click()
-    for (const [column, name] of [
-      ['provinces', '北京市'],
-      ['cities', '北京市'],
-      ['districts', '东城区'],
-    ]) {
-      await top(page, `[data-test="${column}"]`).getByText(name, { exact: true }).click()
-    }
-    await top(page, '[data-test="confirm"]').click()
-    await top(page, '[data-test="field-detail"]').fill('景山前街 4 号')
+    await fillBeijingAddress(page)
     await waitForTransitions(page)
     await screenshot(page, 'mall-address-edit')
     await top(page, '[data-test="address-save"]').click()

@@ -1,13 +1,11 @@
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { backend, presetStorage, type SeededUser } from './backend'
+import { backend, type SeededUser } from './backend'
+import { openAtHome } from './browser'
 import {
-  baseUrl,
   launchBrowser,
-  openPhone,
   passNavigationLock,
-  returningUser,
   screenshot,
   typeAddress,
   waitForTop,
@@ -29,25 +27,8 @@ let buyer: PhonePage
 let sellerLogin: SeededUser
 let buyerLogin: SeededUser
 
-async function login(account: string): Promise<SeededUser> {
-  const answer = await backend.api<SeededUser>('/user/login', { account, password: 'zuvani123' }, '')
-  if (answer.code !== 1) throw new Error(`login ${account}: ${answer.msg}`)
-  return answer.data
-}
-
-async function openAs(user: SeededUser): Promise<PhonePage> {
-  const phone = await openPhone(browser, '/', async (p) => {
-    await p.context().grantPermissions(['geolocation'])
-    await p.context().setGeolocation(HERE)
-    await presetStorage(p, returningUser(user))
-  })
-  await waitForTop(phone.page, 'pages/index/index')
-  return phone
-}
-
 async function get<T>(path: string, token: string): Promise<T> {
-  const res = await fetch(`${baseUrl()}/api${path}`, { headers: { token } })
-  return ((await res.json()) as { data: T }).data
+  return (await backend.apiGet<T>(path, token)).data
 }
 
 const at = (page: Page, test: string) => page.locator(`${TOP} [data-test="${test}"]`)
@@ -61,9 +42,9 @@ async function waitForPictures(page: Page) {
 
 beforeAll(async () => {
   browser = await launchBrowser()
-  sellerLogin = await login('zuvani_demo')
-  buyerLogin = await login('orange_cat')
-  seller = await openAs(sellerLogin)
+  sellerLogin = await backend.loginDemo()
+  buyerLogin = await backend.login('orange_cat', 'zuvani123')
+  seller = await openAtHome(browser, sellerLogin, { geolocation: HERE })
 })
 afterAll(async () => {
   await seller?.context.close()
@@ -154,7 +135,7 @@ describe('the pet market', () => {
     const listing = mine.list.find((row) => row.pet_name === PET)
     expect(listing?.images).toHaveLength(2)
 
-    buyer = await openAs(buyerLogin)
+    buyer = await openAtHome(browser, buyerLogin, { geolocation: HERE })
     const { page, errors } = buyer
     // The listing's answer is held back until the loading state has been looked at.
     let release = () => {}

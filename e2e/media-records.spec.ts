@@ -1,18 +1,15 @@
 import { resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { backend, presetStorage, type SeededUser } from './backend'
+import { describe, expect, it, vi } from 'vitest'
+import type { Page } from 'playwright-core'
+import { backend, type SeededUser } from './backend'
+import { openAtHome, usePhoneAtHome } from './browser'
 import {
   confirmDialog,
-  launchBrowser,
-  openPhone,
   passNavigationLock,
-  returningUser,
   screenshot,
   typeAddress,
   waitForTop,
   waitForTransitions,
-  type PhonePage,
 } from './support'
 
 // Uploaded pictures as a new user meets them: an avatar and a moment's picture, shown on the feed,
@@ -23,31 +20,21 @@ const MEDIA = resolve(import.meta.dirname, '../dev-backend/fixtures/media')
 const EDIT = 'pages/user/profile-edit'
 const PUBLISH = 'pages/moment/publish'
 
-let browser: Browser
-let phone: PhonePage
 let login: SeededUser
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  await backend.reset()
-  // A new pet: its gender is the editor's first choice (0, "母"); breed and birthday already given.
-  login = await backend.seedUser({
-    username: 'female_pet_e2e',
-    nickname: '小花',
-    birthday: '2024-03-01',
-    category_id: 101,
-  })
-  phone = await openPhone(browser, '/', async (p) => {
-    await p.context().grantPermissions(['geolocation'])
-    await p.context().setGeolocation({ latitude: 31.2286, longitude: 121.4711 })
-    await presetStorage(p, returningUser(login))
-  })
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
-})
+const phone = usePhoneAtHome(
+  async () => {
+    // A new pet: its gender is the editor's first choice (0, "母"); breed and birthday already given.
+    login = await backend.seedUser({
+      username: 'female_pet_e2e',
+      nickname: '小花',
+      birthday: '2024-03-01',
+      category_id: 101,
+    })
+    return login
+  },
+  { reset: true, geolocation: { latitude: 31.2286, longitude: 121.4711 } },
+)
 
 const at = (page: Page, test: string) => page.locator(`${TOP} [data-test="${test}"]`)
 
@@ -136,10 +123,8 @@ describe('a new user with a female pet', () => {
 
 describe('a video moment', () => {
   it('lists a reply under the comment it answers', async () => {
-    const demo = await backend.login('zuvani_demo', 'zuvani123')
-    const video = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(demo)))
+    const video = await openAtHome(phone.browser, await backend.loginDemo())
     const { page } = video
-    await waitForTop(page, 'pages/index/index')
     await typeAddress(page, '/pages/moment/video-detail?id=4')
     await waitForTop(page, 'pages/moment/video-detail')
     await at(page, 'comments').tap()
@@ -162,11 +147,10 @@ describe('a video moment', () => {
 
 describe('a shared invite link', () => {
   it('opens the stand-in’s landing page naming the inviter, with the app’s deep link', async () => {
-    const demo = await backend.login('zuvani_demo', 'zuvani123')
-    const inviter = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(demo)))
-    const { page, context } = inviter
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    await waitForTop(page, 'pages/index/index')
+    const demo = await backend.loginDemo()
+    const { page, context } = await openAtHome(phone.browser, demo, {
+      permissions: ['clipboard-read', 'clipboard-write'],
+    })
     await typeAddress(page, '/pages/user/invite')
     await waitForTop(page, 'pages/user/invite')
     await passNavigationLock(page)

@@ -43,8 +43,9 @@ async function pick(page: Page, trigger: string, files: string[]) {
 }
 
 async function myStores(): Promise<Array<Record<string, unknown>>> {
-  const res = await fetch(`${baseUrl()}/api/grooming_merchant/myStoreList`, { headers: { token } })
-  return ((await res.json()) as { data: { list: Array<Record<string, unknown>> } }).data.list
+  return (
+    await backend.apiGet<{ list: Array<Record<string, unknown>> }>('/grooming_merchant/myStoreList', token)
+  ).data.list
 }
 
 describe('the merchant’s store and packages', () => {

@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core'
 import { backend, presetStorage } from './backend'
 import { useBrowser } from './browser'
 import {
-  baseUrl,
   openPhone,
   passNavigationLock,
   returningUser,
@@ -46,8 +45,10 @@ async function picturesLoaded(page: Page, selector: string) {
 }
 
 async function albumIds(token: string): Promise<number[]> {
-  const res = await fetch(`${baseUrl()}/api/album/myAlbum?page=1&limit=20`, { headers: { token } })
-  const answer = (await res.json()) as { data: { list: Array<{ id: number }> } }
+  const answer = await backend.apiGet<{ list: Array<{ id: number }> }>(
+    '/album/myAlbum?page=1&limit=20',
+    token,
+  )
   return answer.data.list.map((p) => p.id)
 }
 

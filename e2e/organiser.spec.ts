@@ -1,13 +1,11 @@
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { backend, presetStorage, type SeededUser } from './backend'
+import type { Page } from 'playwright-core'
+import { backend, type SeededUser } from './backend'
+import { openAtHome, usePhoneAtHome } from './browser'
 import {
   baseUrl,
-  launchBrowser,
-  openPhone,
   passNavigationLock,
-  returningUser,
   screenshot,
   typeAddress,
   waitForTop,
@@ -26,35 +24,24 @@ const MEDIA = resolve(import.meta.dirname, '../dev-backend/fixtures/media')
 const HERE = { latitude: 31.2155, longitude: 121.5452 }
 const TITLE = '世纪公园萌宠草地运动会'
 
-let browser: Browser
-let phone: PhonePage
 let token: string
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  const login = await backend.api<{ token: string; userinfo: Record<string, unknown> }>(
-    '/user/login',
-    { account: 'zuvani_demo', password: 'zuvani123' },
-    '',
-  )
-  token = login.data.token
-  phone = await openPhone(browser, '/', async (p) => {
-    await p.context().grantPermissions(['geolocation'])
-    await p.context().setGeolocation(HERE)
-    await presetStorage(p, returningUser({ token, userinfo: login.data.userinfo }))
-  })
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
-})
+const phone = usePhoneAtHome(
+  async () => {
+    const login = await backend.loginDemo()
+    token = login.token
+    return login
+  },
+  { geolocation: HERE },
+)
 
 const at = (page: Page, test: string) => page.locator(`${TOP} [data-test="${test}"]`)
 
 async function myPublished(): Promise<Array<Record<string, unknown>>> {
-  const res = await fetch(`${baseUrl()}/api/activity/myPublish?page=1&limit=10`, { headers: { token } })
-  const body = (await res.json()) as { data: { list: Array<Record<string, unknown>> } }
+  const body = await backend.apiGet<{ list: Array<Record<string, unknown>> }>(
+    '/activity/myPublish?page=1&limit=10',
+    token,
+  )
   return body.data.list
 }
 
@@ -225,8 +212,7 @@ describe('a user who is not an organiser', () => {
 
   beforeAll(async () => {
     seeded = await backend.seedUser({ username: 'org_cert_e2e', nickname: '想办活动' })
-    other = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(seeded)))
-    await waitForTop(other.page, 'pages/index/index')
+    other = await openAtHome(phone.browser, seeded)
   })
   afterAll(() => other?.context.close())
 

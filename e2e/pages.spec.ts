@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { backend } from './backend'
 import { openAtHome, usePhoneAtHome } from './browser'
-import { passNavigationLock, screenshot, typeAddress, waitForTop } from './support'
+import { CERTIFIED_ONLY_PAGES, passNavigationLock, screenshot, typeAddress, waitForTop } from './support'
 
 interface Entry {
   path: string
@@ -23,20 +23,6 @@ const HEADER_BY_MODE: Record<string, string> = { 'pages/shop/address-edit': '添
 // Pages that start at the top, with no header at all (a form, a single landing card): the document
 // title still names them.
 const HEADERLESS = new Set(['pages/grooming/my-pet-edit', 'pages/user/invite-landing'])
-// Pages only a certified merchant or organiser reaches: this walk's user is sent on to the
-// certification page. booking-merchant.spec.ts, service-records.spec.ts, market.spec.ts,
-// merchant-store.spec.ts and organiser.spec.ts walk them as a merchant or an organiser.
-const MERCHANT_ONLY = new Set([
-  'pages/grooming/merchant-center',
-  'pages/grooming/merchant-record',
-  'pages/grooming/merchant-record-list',
-  'pages/grooming/merchant-store-edit',
-  'pages/grooming/merchant-package',
-  'pages/grooming/merchant-package-edit',
-  'pages/market/publish',
-  'pages/news/publish-activity',
-  'pages/news/org-manage',
-])
 // Pages whose own header holds something else in place of the title (the home: city and search;
 // the rankings: the period tabs; the me tab: the user's summary); the document title still names them.
 const OWN_HEADER = new Set(['pages/index/index', 'pages/rank/index', 'pages/user/center'])
@@ -45,7 +31,10 @@ describe('every page', () => {
   it('opens by its address and shows its title; back returns to the page before', async () => {
     const { page } = phone
     for (const entry of registry.pages) {
-      if (entry.path === registry.entryPagePath || MERCHANT_ONLY.has(entry.path)) continue
+      // Pages only a certified merchant or organiser reaches: this walk's user is sent on to the
+      // certification page. booking-merchant.spec.ts, service-records.spec.ts, market.spec.ts,
+      // merchant-store.spec.ts and organiser.spec.ts walk them as a merchant or an organiser.
+      if (entry.path === registry.entryPagePath || CERTIFIED_ONLY_PAGES.has(entry.path)) continue
       await typeAddress(page, '/' + entry.path)
       await waitForTop(page, entry.path, 5000)
       const title = entry.style.navigationBarTitleText ?? ''

@@ -2,14 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { backend } from './backend'
 import { useBrowser, openAtHome } from './browser'
-import {
-  baseUrl,
-  passNavigationLock,
-  screenshot,
-  typeAddress,
-  waitForTop,
-  waitForTransitions,
-} from './support'
+import { passNavigationLock, screenshot, typeAddress, waitForTop, waitForTransitions } from './support'
 
 // The browser's place picker on a map, from the store editor: a pan to a street the stand-in
 // names, and a phone without a fix or a city, where the user places the pin by hand.
@@ -62,8 +55,9 @@ const position = (page: Page) => page.locator(`${PICKER} [data-test="place-posit
 const field = (page: Page, name: string) => page.locator(`${PICKER} [data-test="place-${name}"]`)
 
 async function myStore(token: string, id: number): Promise<Record<string, unknown>> {
-  const res = await fetch(`${baseUrl()}/api/grooming_merchant/myStoreList`, { headers: { token } })
-  const list = ((await res.json()) as { data: { list: Array<Record<string, unknown>> } }).data.list
+  const { list } = (
+    await backend.apiGet<{ list: Array<Record<string, unknown>> }>('/grooming_merchant/myStoreList', token)
+  ).data
   return list.find((s) => s.id === id)!
 }
 

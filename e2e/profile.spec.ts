@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { backend, presetStorage, readStorage, type SeededUser } from './backend'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { backend, readStorage, type SeededUser } from './backend'
+import { usePhoneAtHome } from './browser'
 import {
   baseUrl,
-  launchBrowser,
-  openPhone,
   passNavigationLock,
-  returningUser,
   screenshot,
   typeAddress,
   waitForTop,
   waitForTransitions,
-  type PhonePage,
 } from './support'
 
 // The pet profile and its editor against the stand-in.
@@ -20,19 +17,11 @@ const TOP = '.zv-page--top'
 const PROFILE = 'pages/user/profile'
 const EDIT = 'pages/user/profile-edit'
 
-let browser: Browser
-let phone: PhonePage
 let login: SeededUser
 
-beforeAll(async () => {
-  browser = await launchBrowser()
+const phone = usePhoneAtHome(async () => {
   login = await backend.seedUser({ username: 'profile_e2e', nickname: '小饼干' })
-  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login)))
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
+  return login
 })
 
 const top = (page: Page, sel: string) => page.locator(`${TOP} ${sel}`)

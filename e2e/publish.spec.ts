@@ -1,18 +1,9 @@
 import { resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { backend, presetStorage, type SeededUser } from './backend'
-import {
-  baseUrl,
-  launchBrowser,
-  openPhone,
-  returningUser,
-  screenshot,
-  typeAddress,
-  waitForTop,
-  waitForTransitions,
-  type PhonePage,
-} from './support'
+import { describe, expect, it, vi } from 'vitest'
+import type { Page } from 'playwright-core'
+import { backend, type SeededUser } from './backend'
+import { usePhoneAtHome } from './browser'
+import { screenshot, typeAddress, waitForTop, waitForTransitions } from './support'
 
 // Publishing a moment against the stand-in: two pictures, a topic, a nearby place, then the feed's answer.
 
@@ -22,32 +13,23 @@ const MEDIA = resolve(import.meta.dirname, '../dev-backend/fixtures/media')
 // People's Square, as the phone's GPS reports it.
 const HERE = { latitude: 31.2286, longitude: 121.4711 }
 
-let browser: Browser
-let phone: PhonePage
 let login: SeededUser
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  login = await backend.seedUser({ username: 'publish_e2e', nickname: '发布小狗' })
-  phone = await openPhone(browser, '/', async (p) => {
-    await p.context().grantPermissions(['geolocation'])
-    await p.context().setGeolocation(HERE)
-    await presetStorage(p, returningUser(login))
-  })
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
-})
+const phone = usePhoneAtHome(
+  async () => {
+    login = await backend.seedUser({ username: 'publish_e2e', nickname: '发布小狗' })
+    return login
+  },
+  { geolocation: HERE },
+)
 
 const at = (page: Page, test: string) => page.locator(`${TOP} [data-test="${test}"]`)
 
 async function feedFirst(): Promise<Record<string, unknown>> {
-  const res = await fetch(`${baseUrl()}/api/moment_api/list?page=1&limit=10`, {
-    headers: { token: login.token },
-  })
-  const body = (await res.json()) as { data: { list: Array<Record<string, unknown>> } }
+  const body = await backend.apiGet<{ list: Array<Record<string, unknown>> }>(
+    '/moment_api/list?page=1&limit=10',
+    login.token,
+  )
   return body.data.list[0]
 }
 

@@ -65,14 +65,7 @@ beforeAll(async () => {
   booking = made.data
 
   const login = await backend.login('zuvani_demo', 'zuvani123')
-  for (const step of ['confirmOrder', 'startService', 'finishService']) {
-    const moved = await backend.api<{ order_status: string }>(
-      `/grooming_merchant_order/${step}`,
-      { id: booking.id },
-      login.token,
-    )
-    expect(moved.code, step).toBe(1)
-  }
+  await backend.serveBooking(booking.id, login.token)
 
   merchant = await openAtHome(browser, login)
   owner = await openAtHome(browser, seeded)

@@ -1,37 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { backend, presetStorage, type SeededUser } from './backend'
-import {
-  baseUrl,
-  launchBrowser,
-  openPhone,
-  returningUser,
-  screenshot,
-  typeAddress,
-  waitForTop,
-  waitForTransitions,
-  type PhonePage,
-} from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { backend, type SeededUser } from './backend'
+import { usePhoneAtHome } from './browser'
+import { baseUrl, screenshot, typeAddress, waitForTop, waitForTransitions } from './support'
 
 // The social graph pages against the stand-in: follow and fans lists, the blacklist.
 
 const TOP = '.zv-page--top'
 
-let browser: Browser
-let phone: PhonePage
 let login: SeededUser
 
-beforeAll(async () => {
-  browser = await launchBrowser()
+const phone = usePhoneAtHome(async () => {
   login = await backend.seedUser({ username: 'social_e2e', nickname: '麻薯' })
   for (const id of [2, 4]) await backend.api('/follow/follow', { follow_user_id: id }, login.token)
   for (const id of [3, 5]) await backend.api('/block/block', { block_user_id: id }, login.token)
-  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(login)))
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
+  return login
 })
 
 const top = (page: Page, sel: string) => page.locator(`${TOP} ${sel}`)
@@ -129,7 +112,9 @@ describe('blacklist', () => {
 })
 
 async function fetchBlockList(token: string): Promise<Array<{ user_id: number }>> {
-  const res = await fetch(`${baseUrl()}/api/block/blockList?page=1&limit=20`, { headers: { token } })
-  const body = (await res.json()) as { data: { list: Array<{ user_id: number }> } }
+  const body = await backend.apiGet<{ list: Array<{ user_id: number }> }>(
+    '/block/blockList?page=1&limit=20',
+    token,
+  )
   return body.data.list
 }

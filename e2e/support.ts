@@ -13,6 +13,22 @@ export const RELOGIN_DELAY_MS = 800
 export const BANNER_MS = 3000
 const SHOTS = resolve(import.meta.dirname, 'screenshots')
 
+/**
+ * Pages only a certified merchant or organiser may use; anyone else is sent on to the
+ * certification. The demo account is both.
+ */
+export const CERTIFIED_ONLY_PAGES: ReadonlySet<string> = new Set([
+  'pages/grooming/merchant-center',
+  'pages/grooming/merchant-record',
+  'pages/grooming/merchant-record-list',
+  'pages/grooming/merchant-store-edit',
+  'pages/grooming/merchant-package',
+  'pages/grooming/merchant-package-edit',
+  'pages/market/publish',
+  'pages/news/publish-activity',
+  'pages/news/org-manage',
+])
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -104,6 +120,12 @@ export async function openPhone(
   await before?.(page)
   await page.goto(baseUrl() + path)
   return { context, page, errors, logs, waitForLog }
+}
+
+/** The local calendar day `offsetDays` from today, as "YYYY-MM-DD". */
+export function localDay(offsetDays = 0): string {
+  const d = new Date(Date.now() + offsetDays * 86_400_000)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 
 /** Moves the page's clock past the navigation lock taken by the app's last page-stack call. */
@@ -204,4 +226,21 @@ export async function toastShown(page: Page, text: string): Promise<void> {
   const toast = page.locator('.zv-toast', { hasText: text })
   await toast.waitFor()
   await toast.waitFor({ state: 'detached' })
+}
+
+/** Fills the address editor on top with a Beijing address, its region picked column by column. */
+export async function fillBeijingAddress(page: Page): Promise<void> {
+  const top = (selector: string) => page.locator(`.zv-page--top ${selector}`)
+  await top('[data-test="field-name"]').fill('王小明')
+  await top('[data-test="field-phone"]').fill('13812345678')
+  await top('[data-test="field-region"]').click()
+  for (const [column, name] of [
+    ['provinces', '北京市'],
+    ['cities', '北京市'],
+    ['districts', '东城区'],
+  ]) {
+    await top(`[data-test="${column}"]`).getByText(name, { exact: true }).click()
+  }
+  await top('[data-test="confirm"]').click()
+  await top('[data-test="field-detail"]').fill('景山前街 4 号')
 }

@@ -1,41 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Request } from 'playwright-core'
-import { backend, presetStorage, type SeededUser } from './backend'
-import {
-  baseUrl,
-  launchBrowser,
-  openPhone,
-  passNavigationLock,
-  returningUser,
-  screenshot,
-  typeAddress,
-  waitForTop,
-  type PhonePage,
-} from './support'
+import { describe, expect, it } from 'vitest'
+import type { Request } from 'playwright-core'
+import { backend, type SeededUser } from './backend'
+import { usePhoneAtHome } from './browser'
+import { baseUrl, passNavigationLock, screenshot, typeAddress, waitForTop } from './support'
 
 // Hold-to-talk with Chromium's fake microphone (a tone): the voice message reaches the stand-in as MP3.
 
 const TOP = '.zv-page--top'
 const HOLD_MS = 2600
 
-let browser: Browser
-let phone: PhonePage
 let me: SeededUser
 let peer: SeededUser
 
-beforeAll(async () => {
-  await backend.reset()
-  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
-  me = await backend.seedUser({ username: 'voice_me', nickname: '豆豆妈' })
-  peer = await backend.seedUser({ username: 'voice_peer', nickname: '可乐' })
-  phone = await openPhone(browser, '/', (p) => presetStorage(p, returningUser(me)))
-  await phone.context.grantPermissions(['microphone'], { origin: baseUrl() })
-  await waitForTop(phone.page, 'pages/index/index')
-})
-afterAll(async () => {
-  await phone?.context.close()
-  await browser?.close()
-})
+const phone = usePhoneAtHome(
+  async () => {
+    me = await backend.seedUser({ username: 'voice_me', nickname: '豆豆妈' })
+    peer = await backend.seedUser({ username: 'voice_peer', nickname: '可乐' })
+    return me
+  },
+  {
+    reset: true,
+    browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    permissions: ['microphone'],
+  },
+)
 
 /** An MP3 file begins with an ID3 tag or with a frame's 11 sync bits. */
 const isMp3Start = (b: Uint8Array) =>

@@ -4,7 +4,14 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { backend } from './backend'
 import { usePhoneAtHome } from './browser'
-import { passNavigationLock, screenshot, topRoute, typeAddress, waitForTop } from './support'
+import {
+  CERTIFIED_ONLY_PAGES,
+  passNavigationLock,
+  screenshot,
+  topRoute,
+  typeAddress,
+  waitForTop,
+} from './support'
 
 // Every page that is no tab, opened as the only page on the stack (as a login's redirect opens
 // it), offers a way back with a finger, and that way leads somewhere: here, having nothing below,
@@ -17,20 +24,9 @@ const registry = JSON.parse(readFileSync(resolve(import.meta.dirname, '../src/pa
 }
 const TABS = new Set(registry.tabBar.list.map((t) => t.pagePath))
 const ACCOUNT = 'way_back_e2e'
-// Pages only a certified merchant or organiser may use: the demo account is both, so they show
+// Pages only a certified merchant or organiser may use are walked as the demo account, so they show
 // themselves rather than the certification (a trip that would follow every return to them).
 const CERTIFIED_ACCOUNT = 'zuvani_demo'
-const CERTIFIED_ONLY = new Set([
-  'pages/grooming/merchant-center',
-  'pages/grooming/merchant-record',
-  'pages/grooming/merchant-record-list',
-  'pages/grooming/merchant-store-edit',
-  'pages/grooming/merchant-package',
-  'pages/grooming/merchant-package-edit',
-  'pages/market/publish',
-  'pages/news/publish-activity',
-  'pages/news/org-manage',
-])
 const PASSWORD = 'zuvani123'
 const LOGIN_PAGE = 'pages/user/account-login'
 // The login page leaves 1000 ms after its success toast.
@@ -61,7 +57,7 @@ async function openAsFirstPage(page: Page, route: string): Promise<string> {
   await top(page).evaluate((el) => el.setAttribute('data-walk', 'login'))
   await top(page)
     .getByPlaceholder('请输入账号')
-    .fill(CERTIFIED_ONLY.has(route) ? CERTIFIED_ACCOUNT : ACCOUNT)
+    .fill(CERTIFIED_ONLY_PAGES.has(route) ? CERTIFIED_ACCOUNT : ACCOUNT)
   await top(page).getByPlaceholder('请输入密码').fill(PASSWORD)
   await top(page).locator('[data-test="agreement-row"]').tap()
   await top(page).locator('[data-test="submit"]').tap()

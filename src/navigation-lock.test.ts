@@ -31,7 +31,8 @@ async function runTimeline(steps: Step[]) {
   return outcomes
 }
 
-describe('navigation lock', () => {
+/** Each test starts at home with the locks on, on fake timers. */
+function useLockedHome(): void {
   beforeEach(async () => {
     vi.useFakeTimers()
     await testing().pages.open('/pages/index/index')
@@ -40,6 +41,10 @@ describe('navigation lock', () => {
   afterEach(() => {
     vi.useRealTimers()
   })
+}
+
+describe('navigation lock', () => {
+  useLockedHome()
 
   it.each<[string, Step[]]>([
     [
@@ -108,14 +113,7 @@ const routes = () =>
     .map((p) => p.route)
 
 describe('follow-up navigations the app starts after finished work', () => {
-  beforeEach(async () => {
-    vi.useFakeTimers()
-    await testing().pages.open('/pages/index/index')
-    installNavigationLocks()
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-  })
+  useLockedHome()
 
   it('a user call within 900 ms is refused; a follow-up within 900 ms runs once the lock has passed, once', async () => {
     await platform.router.navigateTo({ url: '/pages/shop/address' })

@@ -3,6 +3,7 @@ import 'leaflet/dist/leaflet.css'
 import './map-view.css'
 import type { MapMarker, MapViewListeners, MapViewState } from '../../../types'
 import type { EngineMap } from './engine'
+import { fitToElement } from './fit-element'
 
 const MIN_ZOOM = 3
 const MAX_ZOOM = 20
@@ -91,19 +92,19 @@ export function drawMap(element: HTMLElement, initial: MapViewState, listeners: 
   let moving: 'gesture' | 'update' = 'gesture'
   let pendingUpdates = 0
   // Re-fitting the map to its element after a fold is no move of the user's.
-  let silent = false
+  const fit = fitToElement(map, element)
   const report = (type: 'begin' | 'end') => {
-    if (silent) return
+    if (fit.refitting) return
     const causedBy = pendingUpdates > 0 ? 'update' : moving
     listeners.regionchange({ type, causedBy, detail: { type, causedBy } })
   }
   map.on('movestart', () => {
-    if (silent) return
+    if (fit.refitting) return
     moving = pendingUpdates > 0 ? 'update' : 'gesture'
     report('begin')
   })
   map.on('moveend', () => {
-    if (silent) return
+    if (fit.refitting) return
     report('end')
     if (pendingUpdates > 0) pendingUpdates--
     moving = 'gesture'
@@ -120,20 +121,6 @@ export function drawMap(element: HTMLElement, initial: MapViewState, listeners: 
   let shown = initial
   setTiles(initial.tileUrl)
   setMarkers(initial.markers)
-  // The element gets its size after the first layout, and none while folded away: a map without
-  // a size keeps the view it had, and takes it up again, centre unchanged, once it has one.
-  const resize = new ResizeObserver(() => {
-    if (element.clientWidth === 0 || element.clientHeight === 0) return
-    const centre = map.getCenter()
-    silent = true
-    try {
-      map.invalidateSize({ pan: false, debounceMoveend: false })
-      map.setView(centre, map.getZoom(), { animate: false })
-    } finally {
-      silent = false
-    }
-  })
-  resize.observe(element)
 
   return {
     center() {
@@ -161,7 +148,7 @@ export function drawMap(element: HTMLElement, initial: MapViewState, listeners: 
         moveTo(view.latitude, view.longitude, zoom)
     },
     destroy() {
-      resize.disconnect()
+      fit.stop()
       map.remove()
     },
   }

@@ -1,6 +1,7 @@
 import * as L from 'leaflet/dist/leaflet-src.esm.js'
 import 'leaflet/dist/leaflet.css'
 import type { LatLng } from './engine'
+import { fitToElement } from './fit-element'
 
 const MIN_ZOOM = 3
 const MAX_ZOOM = 19
@@ -30,37 +31,24 @@ export function drawPlaceMap(
   map.setView([start.latitude, start.longitude], start.zoom, { animate: false })
   if (tileUrl) L.tileLayer(tileUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: 18 }).addTo(map)
 
-  let silent = false
+  // The element is laid out after the map is made, and again as the sheet settles.
+  const fit = fitToElement(map, element)
   const centre = (): LatLng => {
     const c = map.getCenter()
     return { latitude: c.lat, longitude: c.lng }
   }
   map.on('movestart', () => {
-    if (!silent) on.moving()
+    if (!fit.refitting) on.moving()
   })
   map.on('moveend', () => {
-    if (!silent) on.moved(centre())
+    if (!fit.refitting) on.moved(centre())
   })
   map.on('click', (e: L.LeafletMouseEvent) => map.panTo(e.latlng, { animate: false }))
-
-  // The element is laid out after the map is made, and again as the sheet settles: the centre stays.
-  const resize = new ResizeObserver(() => {
-    if (element.clientWidth === 0 || element.clientHeight === 0) return
-    const kept = map.getCenter()
-    silent = true
-    try {
-      map.invalidateSize({ pan: false, debounceMoveend: false })
-      map.setView(kept, map.getZoom(), { animate: false })
-    } finally {
-      silent = false
-    }
-  })
-  resize.observe(element)
 
   return {
     centre,
     destroy() {
-      resize.disconnect()
+      fit.stop()
       map.remove()
     },
   }
