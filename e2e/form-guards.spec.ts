@@ -8,6 +8,7 @@ import { openAtHome, useBrowser } from './browser'
 import {
   localDay,
   fillBeijingAddress,
+  pickRegion,
   passNavigationLock,
   screenshot,
   typeAddress,
@@ -86,14 +87,7 @@ const FORMS: SubmitForm[] = [
     located: true,
     fill: async (page) => {
       await top(page, '[data-test="store-name"]').fill('测试新门店')
-      await top(page, '[data-test="region"]').click()
-      for (const [column, name] of [
-        ['provinces', '上海市'],
-        ['cities', '上海市'],
-        ['districts', '黄浦区'],
-      ])
-        await top(page, `[data-test="${column}"]`).getByText(name, { exact: true }).click()
-      await top(page, '[data-test="confirm"]').click()
+      await pickRegion(page, '[data-test="region"]', ['上海市', '上海市', '黄浦区'])
       await top(page, '[data-test="address"]').click()
       const ok = page.locator('[data-test="place-picker"] [data-test="place-ok"]')
       await expect.poll(() => ok.isDisabled(), { timeout: 10_000 }).toBe(false)

@@ -229,18 +229,25 @@ export async function toastShown(page: Page, text: string): Promise<void> {
 }
 
 /** Fills the address editor on top with a Beijing address, its region picked column by column. */
+/** Opens the city picker by `trigger` and confirms province, city and district by their names. */
+export async function pickRegion(
+  page: Page,
+  trigger: string,
+  names: [string, string, string],
+): Promise<void> {
+  const top = (selector: string) => page.locator(`.zv-page--top ${selector}`)
+  await top(trigger).click()
+  const columns = ['provinces', 'cities', 'districts']
+  for (const [i, name] of names.entries()) {
+    await top(`[data-test="${columns[i]}"]`).getByText(name, { exact: true }).click()
+  }
+  await top('[data-test="confirm"]').click()
+}
+
 export async function fillBeijingAddress(page: Page): Promise<void> {
   const top = (selector: string) => page.locator(`.zv-page--top ${selector}`)
   await top('[data-test="field-name"]').fill('王小明')
   await top('[data-test="field-phone"]').fill('13812345678')
-  await top('[data-test="field-region"]').click()
-  for (const [column, name] of [
-    ['provinces', '北京市'],
-    ['cities', '北京市'],
-    ['districts', '东城区'],
-  ]) {
-    await top(`[data-test="${column}"]`).getByText(name, { exact: true }).click()
-  }
-  await top('[data-test="confirm"]').click()
+  await pickRegion(page, '[data-test="field-region"]', ['北京市', '北京市', '东城区'])
   await top('[data-test="field-detail"]').fill('景山前街 4 号')
 }
