@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import { build as bundle } from 'rolldown'
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import registry from './src/pages.json' with { type: 'json' }
@@ -169,10 +170,49 @@ function startPages(routes: string[], runtime: string[]): Plugin {
   }
 }
 
+/**
+ * The painter of the launch picture, as a plain script at the end of the body: it runs while the
+ * page is parsed, before the module scripts, so the stored home is on screen with the first frame.
+ */
+function launchPainter(): Plugin {
+  const file = src('platform/web/launch-snapshot/paint.ts')
+  let code: string | undefined
+  return {
+    name: 'zuvani:launch-painter',
+    apply: 'build',
+    buildStart() {
+      code = undefined
+      this.addWatchFile(file)
+    },
+    async transformIndexHtml() {
+      if (code === undefined) {
+        const out = await bundle({
+          input: 'launch-painter',
+          plugins: [
+            {
+              name: 'painter-entry',
+              resolveId: (id) => (id === 'launch-painter' ? id : undefined),
+              load: (id) =>
+                id === 'launch-painter'
+                  ? `import { paintLaunchSnapshot } from ${JSON.stringify(file)}\npaintLaunchSnapshot()`
+                  : undefined,
+            },
+          ],
+          write: false,
+          output: { format: 'iife', minify: true },
+        })
+        code = out.output[0].code.trim()
+      }
+      return [{ tag: 'script', children: code, injectTo: 'body' }]
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     pageTable(),
+    launchPainter(),
     // With the start pages: what every page needs before it runs (the stores, the page components,
     // the services only pages use, the platform's navigation bar).
     startPages(

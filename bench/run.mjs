@@ -1,7 +1,7 @@
 // Start-up and navigation timings of the built app against the stand-in backend, in headless
 // Chromium at a phone's size with the CPU throttled 4x, beside a floor: a minimal Vue page built
 // and served in the same run with the same browser settings. Prints the median of several runs.
-//   npm run bench [-- --runs 5]
+//   npm run bench [-- --runs 5] [--only <part of a row's name>]
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { parseArgs } from 'node:util'
@@ -15,7 +15,9 @@ import { captureStaticHome } from './static-home.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const APP_DIST = resolve(ROOT, 'dist-standin')
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } })
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, only: { type: 'string' } },
+})
 const RUNS = Math.max(1, Number(values.runs) || 5)
 
 function chromiumPath() {
@@ -80,7 +82,7 @@ const rows = []
 try {
   // The home as the app has just drawn it, kept as plain HTML beside the build.
   ctx.staticHome = await captureStaticHome(ctx, APP_DIST)
-  for (const measure of measures) {
+  for (const measure of measures.filter((m) => !values.only || m.name.includes(values.only))) {
     const mine = await sample(measure, ctx, app)
     const base = measure.floor ? await sample(measure, ctx, floor) : undefined
     const stat = measure.staticHome ? await sample(measure, ctx, ctx.staticHome) : undefined

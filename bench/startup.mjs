@@ -1,6 +1,6 @@
 // Start-up figures, each taken on the app and on the floor in the same way.
 import { entryEvaluationMs, newPhone, reportPaintOf } from './phone.mjs'
-import { HOME, returningUserPhone, topPage } from './app.mjs'
+import { HOME, relaunchingUserPhone, topPage } from './app.mjs'
 import { FLOOR_PAINTED } from './floor.mjs'
 
 /**
@@ -8,7 +8,7 @@ import { FLOOR_PAINTED } from './floor.mjs'
  * and reports its first paint with the home tab on top (the floor: with its text).
  */
 async function launch(ctx, target) {
-  const phone = target.kind === 'app' ? await returningUserPhone(ctx) : await newPhone(ctx.browser)
+  const phone = target.kind === 'app' ? await relaunchingUserPhone(ctx) : await newPhone(ctx.browser)
   await reportPaintOf(phone.page, target.kind === 'floor' ? FLOOR_PAINTED : topPage(HOME), 'painted')
   return {
     ...phone,

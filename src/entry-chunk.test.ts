@@ -134,3 +134,22 @@ describe('the start pages', () => {
     expect(chunkOf('src/utils/version.ts')!.code.startsWith('//#')).toBe(false)
   })
 })
+
+describe('the launch picture', () => {
+  it('is painted by a plain script after the app root, with the entry tag already read', () => {
+    const body = html.slice(html.indexOf('<body>'))
+    const painter = /<script>([\s\S]+?)<\/script>/.exec(body)
+    expect(painter, 'no inline painter in the body').not.toBeNull()
+    expect(body.indexOf('<div id="app"></div>')).toBeLessThan(painter!.index)
+    expect(painter![1]).toContain('zv_launch_home')
+    expect(painter![1]).not.toMatch(/\bimport\b|\bexport\b/)
+    expect(html.indexOf('<script type="module"')).toBeLessThan(html.indexOf('<body>'))
+  })
+
+  it('is kept by a chunk fetched after the first frame', () => {
+    const capture = chunkOf('src/platform/web/launch-snapshot/capture.ts')
+    expect(capture).toBeDefined()
+    expect(entryChunks()).not.toContain(capture)
+    expect(html).not.toContain(`/${capture!.fileName}"`)
+  })
+})

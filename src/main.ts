@@ -16,6 +16,7 @@ import { registerGlobalComponents } from './app/global-components'
 import { deferStartupUntil } from './app/startup'
 // Only the constant: the image helpers stay out of the entry.
 import { IMAGE_FALLBACK } from './utils/image-fallback'
+import { TOKEN_KEY } from './utils/storage-keys'
 
 const HOME_TAB_ROUTE = TAB_ROUTES[0]
 const app = createApp(App)
@@ -37,6 +38,8 @@ const web = createWebPlatform({
   manifest: { name, versionName, versionCode, appId: appid },
   placeLookup: () => import('./app/place-lookup').then((m) => m.placeLookup),
   imageFallback: IMAGE_FALLBACK,
+  // The next launch of a logged-in user paints the home as it was, before the scripts run.
+  launchSnapshot: { sessionKey: TOKEN_KEY },
 })
 installPlatform(web.platform)
 // The start-up work uses the stores.

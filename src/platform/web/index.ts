@@ -8,6 +8,8 @@ import type { LaunchOptions, ManifestInfo, PageEntry, Platform } from '../types'
 import { createConsoleLogger, createWebServices } from './services'
 import type { PageServices } from './services/page-services'
 import type { PlaceLookup } from './services/place-picker-state'
+import type { LaunchSnapshots } from './launch-snapshot/capture'
+import { LAYER_ID, removeLaunchSnapshot } from './launch-snapshot/paint'
 
 export type { PlaceLookup } from './services/place-picker-state'
 
@@ -22,6 +24,11 @@ export interface WebPlatformOptions {
   placeLookup?: () => Promise<PlaceLookup>
   /** Shown in place of any picture that fails to load. */
   imageFallback?: string
+  /**
+   * Keep the home tab as drawn while someone is logged in (the storage key of the session), so the
+   * next launch paints it before the scripts run. Needs `home`.
+   */
+  launchSnapshot?: { sessionKey: string }
 }
 
 export interface WebPlatform {
@@ -116,6 +123,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   let replaceNextPush = false
   let browserPop = false
   let rewind: { state: { zvDepth: number }; url: string } | undefined
+  let snapshots: LaunchSnapshots | undefined
 
   const stack = createPageStack({
     routes: options.routes,
@@ -123,6 +131,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     home: options.home,
     onHookError: (route, hook, err) => log.error('[page]', `${route} ${hook} failed`, err),
     onChange(kind, top, depth, _popped) {
+      snapshots?.topChanged(top.route)
       document.title = options.styleOf(top.route).navigationBarTitleText || options.manifest.name
       const url = window.location.pathname + '#' + buildPageUrl(top.route, top.query)
       const state = { zvDepth: depth }
@@ -201,7 +210,8 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const services = createWebServices({
     log,
     manifest: options.manifest,
-    getTopPageElement: () => document.querySelector<HTMLElement>('.zv-page--top'),
+    // Not the launch picture's copy of the home, while it is still up.
+    getTopPageElement: () => document.querySelector<HTMLElement>(`.zv-page--top:not(#${LAYER_ID} *)`),
     stopPullDownRefresh,
   })
 
@@ -230,6 +240,22 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     ),
   )
 
+  function keepLaunchSnapshots(): void {
+    const { launchSnapshot: wanted, home } = options
+    if (!wanted || !home) return
+    void import('./launch-snapshot/capture')
+      .then(({ createLaunchSnapshots }) => {
+        snapshots = createLaunchSnapshots({
+          home,
+          sessionKey: wanted.sessionKey,
+          onError: (err) => log.warn('[launch]', 'keeping the home failed', err),
+        })
+        const top = stack.stack[stack.stack.length - 1]
+        if (top) snapshots.topChanged(top.route)
+      })
+      .catch((err) => log.warn('[launch]', 'snapshot module failed to load', err))
+  }
+
   const launchOptions = readLaunchOptions(options.entry)
   let markPainted!: () => void
   const firstFrame = new Promise<void>((resolve) => (markPainted = resolve))
@@ -252,12 +278,20 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       window.history.replaceState({ zvDepth: 1 }, '', window.location.pathname + '#/' + options.entry)
       app.fireLaunch(launchOptions)
       document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') app.fireHide()
-        else app.fireShow()
+        if (document.visibilityState === 'hidden') {
+          snapshots?.flush()
+          app.fireHide()
+        } else app.fireShow()
       })
-      await stack.launch()
-      await painted(stack)
+      try {
+        await stack.launch()
+        await painted(stack)
+      } finally {
+        // The app's own frame is up (or never will be): the launch picture goes.
+        removeLaunchSnapshot()
+      }
       markPainted()
+      keepLaunchSnapshots()
     },
   }
   return current
