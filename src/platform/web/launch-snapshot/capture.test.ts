@@ -42,7 +42,7 @@ describe('takeLaunchSnapshot', () => {
       HOME,
       `<img src="/a.png" onerror="alert(1)" data-test="pic">
        <a href="javascript:alert(1)">x</a><a href="/pages/news/index">news</a>
-       <video src="/v.mp4" autoplay></video><iframe src="/x"></iframe>
+       <video src="/v.mp4" autoplay></video><object title="x"></object>
        <div role="status">已复制</div><article data-launch-omit>活动</article>
        <input autofocus>`,
     )
@@ -52,7 +52,7 @@ describe('takeLaunchSnapshot', () => {
       'data-test',
       'javascript:',
       '<video',
-      '<iframe',
+      '<object',
       '已复制',
       '活动',
       'autofocus',
@@ -60,6 +60,13 @@ describe('takeLaunchSnapshot', () => {
       expect(html).not.toContain(gone)
     expect(html).toContain('href="/pages/news/index"')
     expect(html).toContain('src="/a.png"')
+  })
+
+  it('keeps what a launch always shows where the page says so', () => {
+    pages(HOME, '<button><span class="city" data-launch-text="全国">上海市</span><span>▼</span></button>')
+    const html = takeLaunchSnapshot(document, HOME)!.html
+    expect(html).toContain('<span class="city">全国</span><span>▼</span>')
+    expect(html).not.toContain('上海市')
   })
 
   it.each([
@@ -71,25 +78,50 @@ describe('takeLaunchSnapshot', () => {
     expect(takeLaunchSnapshot(document, HOME)).toBeNull()
   })
 
-  it('keeps nothing the parser would read back as other markup', () => {
+  const hostile: Array<[string, () => Node]> = [
+    ['a block inside a paragraph', () => el('p', el('div', 'x'))],
+    ['a link inside a link', () => el('a', el('a', 'x'))],
+    ['markup in an attribute', () => attr(el('span', 'x'), 'title', '"><img src=x onerror=alert(1)>')],
+    ['markup in a text', () => el('span', '<script>alert(1)</script><img src=x onerror=alert(1)>')],
+    ['a closing tag in a text area', () => el('textarea', '</textarea><img src=x onerror=alert(1)>')],
+    ['a handler in a fallback', () => el('noscript', '<img src=x onerror=alert(1)>')],
+    ['a style that closes early', () => el('svg', el('style', '</style><img src=x onerror=alert(1)>'))],
+  ]
+  it.each(hostile)('keeps only markup that reads back as itself and runs nothing: %s', (_case, make) => {
     pages(HOME, '')
-    // Made through the DOM, a paragraph can hold a block; written as markup it cannot.
-    const p = document.createElement('p')
-    p.append(document.createElement('div'))
-    document.querySelector('.zv-page--top')!.append(p)
-    expect(takeLaunchSnapshot(document, HOME)).toBeNull()
+    document.querySelector('.zv-page--top')!.append(make())
+    const html = takeLaunchSnapshot(document, HOME)?.html
+    if (html === undefined) return
+    const painted = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html').body
+    expect(painted.innerHTML).toBe(html)
+    expect(painted.querySelector('script, img')).toBeNull()
+    expect(
+      [...painted.querySelectorAll('*')].some((e) => [...e.attributes].some((a) => a.name.startsWith('on'))),
+    ).toBe(false)
   })
 })
 
+function el(tag: string, child: Node | string): Element {
+  const made = document.createElement(tag)
+  made.append(child)
+  return made
+}
+
+function attr(made: Element, name: string, value: string): Element {
+  made.setAttribute(name, value)
+  return made
+}
+
 describe('createLaunchSnapshots', () => {
-  it('keeps the home once it has stayed on top, for this build and session, and paints it next time', () => {
+  it('keeps the home once it has stayed on top, for this build and session, and paints it next time', async () => {
     vi.useFakeTimers()
     pages(HOME, '<span class="home__city-name">上海市</span>')
     const snapshots = createLaunchSnapshots({ home: HOME, sessionKey: 'token', settleMs: 1500 })
     snapshots.topChanged(HOME)
-    vi.advanceTimersByTime(1499)
+    await vi.advanceTimersByTimeAsync(1499)
     expect(localStorage.getItem(SNAPSHOT_KEY)).toBeNull()
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.runAllTimersAsync()
     expect(kept()).toMatchObject({ v: 1, entry: ENTRY, sessionKey: 'token', session: fingerprint(SESSION) })
     expect(localStorage.getItem(SNAPSHOT_KEY)).not.toContain('token-1')
 
@@ -98,14 +130,14 @@ describe('createLaunchSnapshots', () => {
     expect(document.querySelector('#zv-launch .home__city-name')?.textContent).toBe('上海市')
   })
 
-  it('keeps nothing when the home is left before it settled', () => {
+  it('keeps nothing when the home is left before it settled', async () => {
     vi.useFakeTimers()
     pages(HOME, '首页')
     const snapshots = createLaunchSnapshots({ home: HOME, sessionKey: 'token', settleMs: 1500 })
     snapshots.topChanged(HOME)
     vi.advanceTimersByTime(1000)
     snapshots.topChanged('pages/moment/list')
-    vi.advanceTimersByTime(5000)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(localStorage.getItem(SNAPSHOT_KEY)).toBeNull()
   })
 
