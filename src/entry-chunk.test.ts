@@ -146,7 +146,9 @@ describe('the launch picture', () => {
     expect(html.indexOf('<script type="module"')).toBeLessThan(html.indexOf('<body>'))
   })
 
-  it('is kept by a chunk fetched after the first frame', () => {
+  it('is kept by a chunk fetched after the first frame, and painted by no code of the entry', () => {
+    const inEntry = entryChunks().flatMap((c) => c.moduleIds)
+    expect(inEntry).not.toContain(ROOT + 'src/platform/web/launch-snapshot/paint.ts')
     const capture = chunkOf('src/platform/web/launch-snapshot/capture.ts')
     expect(capture).toBeDefined()
     expect(entryChunks()).not.toContain(capture)

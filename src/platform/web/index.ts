@@ -9,7 +9,7 @@ import { createConsoleLogger, createWebServices } from './services'
 import type { PageServices } from './services/page-services'
 import type { PlaceLookup } from './services/place-picker-state'
 import type { LaunchSnapshots } from './launch-snapshot/capture'
-import { LAYER_ID, removeLaunchSnapshot } from './launch-snapshot/paint'
+import { LAYER_ID, removeLaunchSnapshot } from './launch-snapshot/layer'
 
 export type { PlaceLookup } from './services/place-picker-state'
 
@@ -243,17 +243,11 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   function keepLaunchSnapshots(): void {
     const { launchSnapshot: wanted, home } = options
     if (!wanted || !home) return
-    void import('./launch-snapshot/capture')
-      .then(({ createLaunchSnapshots }) => {
-        snapshots = createLaunchSnapshots({
-          home,
-          sessionKey: wanted.sessionKey,
-          onError: (err) => log.warn('[launch]', 'keeping the home failed', err),
-        })
-        const top = stack.stack[stack.stack.length - 1]
-        if (top) snapshots.topChanged(top.route)
-      })
-      .catch((err) => log.warn('[launch]', 'snapshot module failed to load', err))
+    // A failed load keeps nothing this time; the next launch starts as without a picture.
+    void import('./launch-snapshot/capture').then(
+      (m) => (snapshots = m.createLaunchSnapshots({ home, log, ...wanted }, stack.stack.at(-1)?.route)),
+      () => undefined,
+    )
   }
 
   const launchOptions = readLaunchOptions(options.entry)

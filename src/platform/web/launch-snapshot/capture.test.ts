@@ -183,11 +183,11 @@ describe('createLaunchSnapshots', () => {
       },
       removeItem: (k: string) => localStorage.removeItem(k),
     } as unknown as Storage
-    const onError = vi.fn()
-    const snapshots = createLaunchSnapshots({ home: HOME, sessionKey: 'token', storage: full, onError })
+    const log = { warn: vi.fn() }
+    const snapshots = createLaunchSnapshots({ home: HOME, sessionKey: 'token', storage: full, log })
     snapshots.topChanged(HOME)
     snapshots.flush()
     expect(localStorage.getItem(SNAPSHOT_KEY)).toBeNull()
-    expect(onError).toHaveBeenCalledOnce()
+    expect(log.warn).toHaveBeenCalledOnce()
   })
 })

@@ -2,6 +2,7 @@
 // Elements marked `data-launch-omit` are left out: what the home draws only once its answers have
 // come would vanish when the live page takes over, and come back a moment later. An element with
 // `data-launch-text` is kept with that text: what it reads at every launch, whatever it reads now.
+import type { Logger } from '../../types'
 import { entryScriptOf, fingerprint, SNAPSHOT_KEY, type LaunchSnapshot } from './paint'
 
 export interface LaunchSnapshotsOptions {
@@ -13,7 +14,7 @@ export interface LaunchSnapshotsOptions {
   storage?: Storage
   /** How long the home stays on top before it is kept: its data and pictures come in first. */
   settleMs?: number
-  onError?: (err: unknown) => void
+  log?: Pick<Logger, 'warn'>
 }
 
 export interface LaunchSnapshots {
@@ -101,7 +102,8 @@ export function takeLaunchSnapshot(
 // Between the steps of a keep made while the app runs: none of them holds the main thread long.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-export function createLaunchSnapshots(options: LaunchSnapshotsOptions): LaunchSnapshots {
+/** Keeps the home whenever it settles on top; `top` is the route on top now. */
+export function createLaunchSnapshots(options: LaunchSnapshotsOptions, top?: string): LaunchSnapshots {
   const doc = options.doc ?? document
   const storage = options.storage ?? localStorage
   const settleMs = options.settleMs ?? SETTLE_MS
@@ -143,7 +145,7 @@ export function createLaunchSnapshots(options: LaunchSnapshotsOptions): LaunchSn
     } catch {
       // storage refuses everything: nothing is painted from it either
     }
-    options.onError?.(err)
+    options.log?.warn('[launch]', 'keeping the home failed', err)
   }
 
   /** Now, in one go: the app is going to the background and may not run another task. */
@@ -179,7 +181,7 @@ export function createLaunchSnapshots(options: LaunchSnapshotsOptions): LaunchSn
     timer = undefined
   }
 
-  return {
+  const snapshots: LaunchSnapshots = {
     topChanged(route) {
       cancel()
       homeOnTop = route === options.home
@@ -197,4 +199,6 @@ export function createLaunchSnapshots(options: LaunchSnapshotsOptions): LaunchSn
     },
     stop: cancel,
   }
+  if (top) snapshots.topChanged(top)
+  return snapshots
 }

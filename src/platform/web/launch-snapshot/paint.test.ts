@@ -1,15 +1,8 @@
 // Stylesheet links are only read here, never loaded.
 // @vitest-environment-options {"settings":{"handleDisabledFileLoadingAsSuccess":true}}
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  fingerprint,
-  GIVE_UP_MS,
-  LAYER_ID,
-  paintLaunchSnapshot,
-  removeLaunchSnapshot,
-  SNAPSHOT_KEY,
-  type LaunchSnapshot,
-} from './paint'
+import { LAYER_ID, removeLaunchSnapshot } from './layer'
+import { fingerprint, GIVE_UP_MS, paintLaunchSnapshot, SNAPSHOT_KEY, type LaunchSnapshot } from './paint'
 
 const ENTRY = '/assets/index-abc.js'
 const SESSION = JSON.stringify({ type: 'string', data: 'token-1' })

@@ -1,9 +1,9 @@
 // The home as a returning user last saw it, painted from storage before any of the app's scripts
 // have run; the app mounts under it and takes it away once its own first frame is up. The build
-// inlines this file into index.html as a plain script, so it imports nothing.
+// bundles this file into index.html as a plain script: it imports only what comes with it.
+import { LAYER_ID, removeLaunchSnapshot } from './layer'
 
 export const SNAPSHOT_KEY = 'zv_launch_home'
-export const LAYER_ID = 'zv-launch'
 /** Scripts that never arrive must not leave a picture that answers no tap. */
 export const GIVE_UP_MS = 10000
 
@@ -89,8 +89,4 @@ export function paintLaunchSnapshot(doc: Document = document, storage: Storage =
     // Storage that refuses to be read, or markup that will not go in: the app starts as usual.
     return false
   }
-}
-
-export function removeLaunchSnapshot(doc: Document = document): void {
-  doc.getElementById(LAYER_ID)?.remove()
 }
