@@ -135,8 +135,17 @@ export async function passNavigationLock(page: Page): Promise<void> {
 
 /** Stops the page's clock `aheadMs` from now: from then on only the test moves it. */
 export async function pauseClock(page: Page, aheadMs: number): Promise<void> {
-  const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + aheadMs)
+  // The page's clock runs on while the call travels; a target that fell into
+  // its past is refused, so read the time again and aim a little further on.
+  for (let slack = 0; ; slack += 20) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + aheadMs + slack)
+      return
+    } catch (e) {
+      if (slack >= 200 || !String(e).includes('to the past')) throw e
+    }
+  }
 }
 
 /** Waits until no Vue transition is entering or leaving, e.g. before a screenshot. */
