@@ -740,9 +740,18 @@ export interface Rect {
   height: number
 }
 
+export interface MeasureOptions {
+  /**
+   * Read in the next frame, once the changes made before it are laid out and before they are
+   * painted: the layout is the frame's own, not one more in the task that made the changes, and
+   * what is moved on what was read shows in the same frame.
+   */
+  nextFrame?: boolean
+}
+
 export interface SelectorService {
   /** Window-relative rects of the first match of each selector inside the owner, null where none. */
-  measureRects(owner: unknown, selectors: string[]): Promise<Array<Rect | null>>
+  measureRects(owner: unknown, selectors: string[], options?: MeasureOptions): Promise<Array<Rect | null>>
 }
 
 // ---------------------------------------------------------------------------

@@ -20,7 +20,10 @@ const rowsOf = (count: number, real: (i: number) => number = () => ESTIMATE, pre
  * happy-dom lays nothing out: this plays the phone's layout for the list, a view `viewHeight`
  * high over a header of `header` px and the rows at their real heights.
  */
-function openList(rows: Row[], { header = 0, viewHeight = 400, overscan = 0, rowsPerStep = 100 } = {}) {
+function openList(
+  rows: Row[],
+  { header = 0, viewHeight = 400, overscan = 0, rowsPerStep = 100, keepReadRow = false } = {},
+) {
   let scrollTop = 0
   const layOut = (list: Row[]) => {
     testing().selector.set(sel.view, { top: 0, height: viewHeight })
@@ -29,7 +32,7 @@ function openList(rows: Row[], { header = 0, viewHeight = 400, overscan = 0, row
   }
   layOut(rows)
   const w = mount(WindowedList as never, {
-    props: { rows, estimate: ESTIMATE, listId: 'wl', overscan, rowsPerStep } as never,
+    props: { rows, estimate: ESTIMATE, listId: 'wl', overscan, rowsPerStep, keepReadRow } as never,
     slots: { row: ({ row }: { row: Row }) => h('p', { 'data-test': 'row' }, row.id) },
     attachTo: document.body,
   })
@@ -55,6 +58,12 @@ function openList(rows: Row[], { header = 0, viewHeight = 400, overscan = 0, row
       await w.setProps({ rows: list } as never)
       await settle()
     },
+    /** New rows, drawn by Vue but before the next frame comes. */
+    async putRows(list: Row[]) {
+      layOut(list)
+      await w.setProps({ rows: list } as never)
+    },
+    near: (key: string) => (w.vm as unknown as { isNearView(key: string): boolean }).isNearView(key),
     shown: () => w.findAll('[data-test="row"]').map((r) => r.text()),
     pads: () => {
       const body = w.find(sel.body).element as HTMLElement
@@ -132,6 +141,28 @@ describe('windowed-list', () => {
     // Not rendered yet, the new rows count with their estimate.
     expect(list.scrollTop).toBe(1050 + 3 * ESTIMATE)
     expect(list.shown()).toEqual(before)
+  })
+
+  it('an older page put above the row read: that row is near the view at once, and kept in place in the next frame', async () => {
+    const list = openList(rowsOf(50), { header: 30, keepReadRow: true })
+    await list.settle()
+    const before = list.shown()
+    expect(before[0]).toBe('r0')
+    await list.putRows([...rowsOf(20, () => 80, 'old'), ...rowsOf(50)])
+    // The page asks whether to bring the row it had at the top into view: it need not.
+    expect(list.near('r0')).toBe(true)
+    expect(list.near('old0')).toBe(false)
+    // Nothing more is drawn and nothing scrolls before the frame.
+    expect(list.shown()).toEqual(before)
+    expect(list.scrollBy).not.toHaveBeenCalled()
+    await list.settle()
+    // Down by the page as estimated in that frame, then back by what the one old row drawn
+    // above r0 (the header's height of it shows) turned out to be: r0 stays under the header.
+    expect(list.scrollBy.mock.calls.map(([o]) => (o as ScrollToOptions).top)).toEqual([
+      20 * ESTIMATE,
+      80 - ESTIMATE,
+    ])
+    expect(list.shown().slice(0, 2)).toEqual(['old19', 'r0'])
   })
 
   it('a jump across the list renders a few rows per task, the view’s own first', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPlatform } from '@/platform'
-import { testing } from '@/platform/testing'
+import { FRAME_MS, testing } from '@/platform/testing'
 import { windowSelectors } from '@/components/list/windowed-selectors'
 import { envelope, NOW, PEER, row, serveChat, signIn } from './chat-test-kit'
 import Chat from './chat.vue'
@@ -71,15 +71,17 @@ async function openChatView(real: () => Real) {
     const id = el?.querySelector('[id^="msg-"]')?.id.slice(4)
     return id ? { top: 0, height: real()(Number(id)) } : null
   }
-  vi.spyOn(currentPlatform().selector, 'measureRects').mockImplementation((owner, selectors) => {
+  vi.spyOn(currentPlatform().selector, 'measureRects').mockImplementation((owner, selectors, options) => {
     const root = (owner as { proxy?: { $el?: unknown } }).proxy?.$el
     if (root instanceof HTMLElement && root.matches(sel.view)) listEl = root
-    return Promise.resolve(
+    const read = () =>
       selectors.map((s) => {
         const r = rectOf(s)
         return r && { ...r, bottom: r.top + r.height, left: 0, right: 390, width: 390 }
-      }),
-    )
+      })
+    // A read for the next frame sees the layout as it is when the frame comes.
+    if (!options?.nextFrame) return Promise.resolve(read())
+    return new Promise((resolve) => setTimeout(() => resolve(read()), FRAME_MS))
   })
   const isList = (el: Element) => {
     if (!el.matches(sel.view)) return false

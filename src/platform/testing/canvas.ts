@@ -206,14 +206,20 @@ export function createMapFake() {
   }
 }
 
+/** How long the fake waits for the next frame. */
+export const FRAME_MS = 16
+
 export function createSelectorFake() {
   const rects = new Map<string, Rect | null>()
   const calls: string[][] = []
 
   const service: SelectorService = {
-    measureRects(_owner, selectors) {
+    measureRects(_owner, selectors, options) {
       calls.push([...selectors])
-      return Promise.resolve(selectors.map((s) => (rects.has(s) ? { ...rects.get(s)! } : null)))
+      const read = () => selectors.map((s) => (rects.has(s) ? { ...rects.get(s)! } : null))
+      if (!options?.nextFrame) return Promise.resolve(read())
+      // A frame comes on the page's clock: rects set before it are the ones read.
+      return new Promise((resolve) => setTimeout(() => resolve(read()), FRAME_MS))
     },
   }
 

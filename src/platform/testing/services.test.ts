@@ -6,6 +6,7 @@ import {
   createOneClickFake,
   createWechatShareFake,
   fail,
+  FRAME_MS,
   ok,
   testing,
   DEFAULT_FIX,
@@ -370,6 +371,20 @@ describe('location, media, canvas, map and selector', () => {
     expect(ctx.moveToLocation).toBeUndefined()
     t.map.set({ available: false })
     expect(platform.map.createMapContext('nearbyListMap')).toBeUndefined()
+  })
+
+  it('measures in the next frame what is set by then', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = testing()
+      t.selector.set('.row', { top: 0, height: 20 })
+      const pending = platform.selector.measureRects({}, ['.row'], { nextFrame: true })
+      t.selector.set('.row', { top: 0, height: 70 })
+      await vi.advanceTimersByTimeAsync(FRAME_MS)
+      expect((await pending)[0]?.height).toBe(70)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('measures configured selectors, null for the rest', async () => {

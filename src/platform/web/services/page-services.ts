@@ -50,9 +50,9 @@ export function createPageServices(deps: {
     },
     canvas: createCanvasService(files, log),
     selector: {
-      measureRects: (owner, selectors) =>
+      measureRects: (owner, selectors, options) =>
         selectorModule().then(
-          (m) => m.createSelectorService().measureRects(owner, selectors),
+          (m) => m.createSelectorService().measureRects(owner, selectors, options),
           (err: unknown) => Promise.reject(loadFailure('measureRects', err)),
         ),
     },
