@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPlatform } from '@/platform'
-import { FRAME_MS, testing } from '@/platform/testing'
+import { answerMeasure, testing } from '@/platform/testing'
 import { windowSelectors } from '@/components/list/windowed-selectors'
 import { envelope, NOW, PEER, row, serveChat, signIn } from './chat-test-kit'
 import Chat from './chat.vue'
@@ -74,14 +74,15 @@ async function openChatView(real: () => Real) {
   vi.spyOn(currentPlatform().selector, 'measureRects').mockImplementation((owner, selectors, options) => {
     const root = (owner as { proxy?: { $el?: unknown } }).proxy?.$el
     if (root instanceof HTMLElement && root.matches(sel.view)) listEl = root
-    const read = () =>
-      selectors.map((s) => {
-        const r = rectOf(s)
-        return r && { ...r, bottom: r.top + r.height, left: 0, right: 390, width: 390 }
-      })
     // A read for the next frame sees the layout as it is when the frame comes.
-    if (!options?.nextFrame) return Promise.resolve(read())
-    return new Promise((resolve) => setTimeout(() => resolve(read()), FRAME_MS))
+    return answerMeasure(
+      () =>
+        selectors.map((s) => {
+          const r = rectOf(s)
+          return r && { ...r, bottom: r.top + r.height, left: 0, right: 390, width: 390 }
+        }),
+      options,
+    )
   })
   const isList = (el: Element) => {
     if (!el.matches(sel.view)) return false

@@ -6,6 +6,7 @@ import type {
   MapService,
   MapViewListeners,
   MapViewState,
+  MeasureOptions,
   Rect,
   SelectorService,
 } from '../types'
@@ -209,6 +210,15 @@ export function createMapFake() {
 /** How long the fake waits for the next frame. */
 export const FRAME_MS = 16
 
+/**
+ * A measure as the platform answers it: at once, or in the next frame on the page's clock, so that
+ * what is set before the frame comes is what is read.
+ */
+export function answerMeasure<T>(read: () => T, options?: MeasureOptions): Promise<T> {
+  if (!options?.nextFrame) return Promise.resolve(read())
+  return new Promise((resolve) => setTimeout(() => resolve(read()), FRAME_MS))
+}
+
 export function createSelectorFake() {
   const rects = new Map<string, Rect | null>()
   const calls: string[][] = []
@@ -216,10 +226,7 @@ export function createSelectorFake() {
   const service: SelectorService = {
     measureRects(_owner, selectors, options) {
       calls.push([...selectors])
-      const read = () => selectors.map((s) => (rects.has(s) ? { ...rects.get(s)! } : null))
-      if (!options?.nextFrame) return Promise.resolve(read())
-      // A frame comes on the page's clock: rects set before it are the ones read.
-      return new Promise((resolve) => setTimeout(() => resolve(read()), FRAME_MS))
+      return answerMeasure(() => selectors.map((s) => (rects.has(s) ? { ...rects.get(s)! } : null)), options)
     },
   }
 

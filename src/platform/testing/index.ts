@@ -33,7 +33,7 @@ export type {
 } from './http'
 export { FakeSocket } from './socket'
 export { FakeAudioPlayer, FakeRecorder, DEFAULT_FIX } from './media'
-export { FakeCanvasContext, FRAME_MS, type CanvasOp, type FakeMapView } from './canvas'
+export { answerMeasure, FakeCanvasContext, FRAME_MS, type CanvasOp, type FakeMapView } from './canvas'
 export { DEFAULT_ENV, DEFAULT_SYSTEM_INFO } from './device'
 export {
   createOAuthFake,
