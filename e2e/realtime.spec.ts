@@ -22,6 +22,11 @@ describe('realtime channel', () => {
     )
     await waitForTop(page, 'pages/index/index')
     await backend.waitForSocket(me.userinfo.id)
+    // The socket lives in a worker (the page gets its frames in batches); a worker that failed
+    // to load would leave it in the page, working but paying for every frame.
+    expect(page.workers().map((w) => w.url().split('/').pop())).toEqual([
+      expect.stringMatching(/^socket-worker-.*\.js$/),
+    ])
 
     const sent = await backend.api(
       '/im/send',

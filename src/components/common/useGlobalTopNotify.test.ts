@@ -97,6 +97,27 @@ describe('one banner for every placed instance', () => {
     expect(await drawn()).toEqual(['page: 豆豆'])
   })
 
+  it('slides in when shown, but not again when handed between instances', async () => {
+    mountRoot()
+    const login = await mountBannerPage()
+    const inPage = () => login.element?.querySelector('.top-notify')
+    notify(chat(3))
+    await nextTick()
+    expect(inPage()?.classList.contains('top-notify-enter-active')).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+
+    await login.hide()
+    expect(await drawn()).toEqual(['root 0: 豆豆'])
+    // The page's own banner is gone at once, not sliding out.
+    expect(inPage()).toBeNull()
+    await login.show()
+    expect(await drawn()).toEqual(['page: 豆豆'])
+    expect(inPage()?.className).toBe('top-notify')
+
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(inPage()?.classList.contains('top-notify-leave-active')).toBe(true)
+  })
+
   it.each(['root', 'page'] as const)(
     'a swipe up on the banner the %s draws hides it everywhere',
     async (where) => {

@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, ref, shallowRef, triggerRef } from 'vue'
+import { computed, onBeforeUnmount, ref, shallowRef, triggerRef, watch } from 'vue'
 import { currentPlatform, onHide, onShow, platform, usePageContext, type Platform } from '@/platform'
 import { getCurrentPagePath } from '@/utils/router'
 import { DEFAULT_AVATAR, TOP_NOTIFY_EVENT, type TopNotifyPayload } from '@/utils/im-notify'
@@ -229,8 +229,17 @@ export function useGlobalTopNotify() {
 
   const { statusBarHeight } = useSafeArea()
 
+  // The banner slides in and out when it is shown and hidden. Handed from one instance to another
+  // (a tab switch while it shows) it is the same banner: it stays put, and the tap that switched
+  // pays for no transition.
+  const drawing = computed(() => drawer.value === host)
+  const handover = ref(false)
+  watch(drawing, () => (handover.value = visible.value), { flush: 'sync' })
+  watch(visible, () => (handover.value = false), { flush: 'sync' })
+
   return {
-    visible: computed(() => visible.value && drawer.value === host),
+    visible: computed(() => visible.value && drawing.value),
+    animated: computed(() => !handover.value),
     payload: computed(() => payload.value),
     top: statusBarHeight + 8,
     showTopNotify,
