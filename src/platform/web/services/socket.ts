@@ -1,5 +1,6 @@
 import type { PlatformFailure, SocketMessage, SocketService, SocketTask } from '../../types'
 import { failure } from '../../core/callbacks'
+import { onFirstUse } from './lazy'
 import type { HubCommand, HubEvent, SocketData } from './socket-hub'
 
 const DEFAULT_TIMEOUT = 60000
@@ -28,11 +29,13 @@ const workerTransport: StartTransport = (deliver, broken) => {
   return (command) => worker.postMessage(command)
 }
 
+const hubModule = onFirstUse(() => import('./socket-hub'))
+
 /** The hub in the page itself, where no worker can be made; loaded on first use. */
 const inPageTransport: StartTransport = (deliver, broken) => {
   let handle: Transport | undefined
   const waiting: HubCommand[] = []
-  import('./socket-hub').then(
+  hubModule().then(
     ({ createSocketHub }) => {
       handle = createSocketHub({
         post: deliver,
