@@ -59,9 +59,11 @@ async function pageToEnd(page: Page) {
   const list = top(page, '[data-test="search-results"]')
   for (let i = 0; i < 20; i++) {
     if (await top(page, '[data-test="list-end"]').isVisible()) return
-    await list.evaluate((el) => {
+    await list.evaluate(async (el) => {
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
+      // The list hears of the end in the task after the scroll: its load has begun after that.
+      await new Promise((resolve) => setTimeout(resolve, 0))
     })
     await page.waitForFunction((sel) => !document.querySelector(`${sel} [data-test="list-loading"]`), TOP)
   }
@@ -90,9 +92,11 @@ describe('search', () => {
     await screenshot(page, 'search-moments')
 
     const list = top(page, '[data-test="search-results"]')
-    await list.evaluate((el) => {
+    await list.evaluate(async (el) => {
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
+      // The list hears of the end in the task after the scroll: its load has begun after that.
+      await new Promise((resolve) => setTimeout(resolve, 0))
     })
     await expect.poll(() => top(page, '[data-test="search-moment-card"]').count()).toBeGreaterThan(first)
     expect(

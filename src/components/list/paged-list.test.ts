@@ -70,12 +70,16 @@ async function openList({ props = {}, slots = {}, options = {}, box }: Open = {}
       const el = view()
       setBox(el, { clientHeight: 600, scrollHeight: 2000, scrollTop: 1400 })
       el.dispatchEvent(new Event('scroll'))
+      // An edge is told in the task after the scroll.
+      await vi.advanceTimersByTimeAsync(0)
       await settle()
     },
     async scrollUp() {
       const el = view()
       setBox(el, { scrollTop: 200 })
       el.dispatchEvent(new Event('scroll'))
+      // An edge is told in the task after the scroll.
+      await vi.advanceTimersByTimeAsync(0)
       await settle()
     },
     async pull(dy: number) {

@@ -12,6 +12,7 @@ function layout(el: Element, box: { scrollTop?: number; scrollHeight?: number; c
 async function scrollTo(el: Element, scrollTop: number) {
   layout(el, { scrollTop })
   el.dispatchEvent(new Event('scroll'))
+  await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 function touch(el: Element, type: string, clientY?: number) {
@@ -42,6 +43,36 @@ describe('ScrollView', () => {
       { scrollTop: 1190, scrollHeight: 2000, deltaY: 590 },
       { scrollTop: 20, scrollHeight: 2000, deltaY: -1170 },
     ])
+  })
+
+  it('tells an arrival at an edge after the scroll’s own task, each arrival in order', async () => {
+    const told: string[] = []
+    const w = mount(ScrollView, {
+      props: {
+        onScrolltolower: () => told.push('lower'),
+        onScrolltoupper: () => told.push('upper'),
+      } as never,
+    })
+    const el = w.element
+    layout(el, { scrollHeight: 2000, clientHeight: 800 })
+    for (const top of [1200, 0, 1200]) {
+      layout(el, { scrollTop: top })
+      el.dispatchEvent(new Event('scroll'))
+    }
+    expect(w.emitted('scroll')).toHaveLength(3)
+    expect(told).toEqual([])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(told).toEqual(['lower', 'upper', 'lower'])
+  })
+
+  it('tells nothing after it is gone', async () => {
+    const onLower = vi.fn()
+    const w = mount(ScrollView, { props: { onScrolltolower: onLower } as never })
+    layout(w.element, { scrollTop: 1200, scrollHeight: 2000, clientHeight: 800 })
+    w.element.dispatchEvent(new Event('scroll'))
+    w.unmount()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(onLower).not.toHaveBeenCalled()
   })
 
   it.each<[string, Record<string, unknown>, number, number]>([
