@@ -14,15 +14,29 @@ const top = (page: Page) => page.locator('.zv-page--top')
 const list = (page: Page) => top(page).locator('.chat__list')
 const text = (n: number) => `第${n}条：今天也去散步了`
 
-/** Where the row of this text stands from the list's top edge, in px. */
+/**
+ * Where the row of this text stands from the list's top edge, in px, in the next frame the reader
+ * sees. Read between a task that drew rows and its frame, the row may stand where it is never
+ * painted: the list moves what those rows' heights move in the frame, before the paint. A
+ * resize observer's first report comes after the frame's layout and animation frames, before it
+ * is painted.
+ */
 function rowTop(page: Page, content: string): Promise<number> {
-  return list(page).evaluate((el, content) => {
-    const row = [...el.querySelectorAll('[data-test="message"]')].find((r) =>
-      r.textContent?.includes(content),
-    )
-    if (!row) throw new Error(`no row reads ${content}`)
-    return row.getBoundingClientRect().top - el.getBoundingClientRect().top
-  }, content)
+  return list(page).evaluate(
+    (el, content) =>
+      new Promise<number>((resolve, reject) => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect()
+          const row = [...el.querySelectorAll('[data-test="message"]')].find((r) =>
+            r.textContent?.includes(content),
+          )
+          if (!row) reject(new Error(`no row reads ${content}`))
+          else resolve(row.getBoundingClientRect().top - el.getBoundingClientRect().top)
+        })
+        observer.observe(el)
+      }),
+    content,
+  )
 }
 
 const rowCount = (page: Page) => list(page).evaluate((el) => Number((el as HTMLElement).dataset.rowCount))

@@ -164,6 +164,10 @@ async function openChatView(real: () => Real) {
       view()!.dispatchEvent(new Event('scroll'))
       await settle()
     },
+    /** A scroll whose event the browser has not sent yet. */
+    scrollSilently(top: number) {
+      scrollTop = clamp(top)
+    },
   }
 }
 
@@ -198,6 +202,19 @@ describe('the chat’s message list', () => {
     expect(view.rowCount()).toBe(40)
     expect(view.topOf(81)).toBeCloseTo(HEADER, 0)
     expect(view.drawnIds()).toContain(80)
+  })
+
+  it('a flick up that the list measures before its scroll event comes is not pulled back to the end', async () => {
+    serveHistory()
+    const view = await openChatView(() => heightsOf())
+    view.scrollSilently(0)
+    // A picture that loads has the list measure in the next frame, before the scroll is told.
+    view.el.querySelector('[data-wl-row]')!.dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(view.scrollTop).toBe(0)
+    await view.scrollTo(0)
+    expect(view.rowCount()).toBe(40)
+    expect(view.topOf(81)).toBeCloseTo(HEADER, 0)
   })
 
   it.each([
