@@ -65,6 +65,18 @@ describe('ScrollView', () => {
     expect(told).toEqual(['lower', 'upper', 'lower'])
   })
 
+  it('tells a new arrival at the end after the content grew under a view that sat there', async () => {
+    const w = mount(ScrollView, { slots: { default: () => h('div', 'rows') } })
+    const el = w.element
+    layout(el, { scrollHeight: 2000, clientHeight: 800 })
+    await scrollTo(el, 1200)
+    // The next page came: the content grew, and the view jumps to its new end at once.
+    layout(el, { scrollHeight: 2600 })
+    await scrollTo(el, 1800)
+    await scrollTo(el, 1790)
+    expect(w.emitted('scrolltolower')).toHaveLength(2)
+  })
+
   it('tells nothing after it is gone', async () => {
     const onLower = vi.fn()
     const w = mount(ScrollView, { props: { onScrolltolower: onLower } as never })
