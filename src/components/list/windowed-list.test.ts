@@ -9,6 +9,7 @@ interface Row {
   id: string
   /** The height the row really takes once rendered. */
   real: number
+  label?: string
 }
 
 const ESTIMATE = 100
@@ -31,9 +32,16 @@ function openList(
     list.forEach((row, i) => testing().selector.set(sel.row(i), { top: 0, height: row.real }))
   }
   layOut(rows)
+  // How often each part was drawn.
+  const drawn = new Map<string, number>()
+  const count = (part: string) => drawn.set(part, (drawn.get(part) ?? 0) + 1)
   const w = mount(WindowedList as never, {
     props: { rows, estimate: ESTIMATE, listId: 'wl', overscan, rowsPerStep, keepReadRow } as never,
-    slots: { row: ({ row }: { row: Row }) => h('p', { 'data-test': 'row' }, row.id) },
+    slots: {
+      header: () => (count('header'), h('header')),
+      row: ({ row }: { row: Row }) => (count(row.id), h('p', { 'data-test': 'row' }, row.label ?? row.id)),
+      footer: () => (count('footer'), h('footer')),
+    },
     attachTo: document.body,
   })
   const el = w.element as HTMLElement
@@ -63,6 +71,7 @@ function openList(
       layOut(list)
       await w.setProps({ rows: list } as never)
     },
+    drawn,
     near: (key: string) => (w.vm as unknown as { isNearView(key: string): boolean }).isNearView(key),
     shown: () => w.findAll('[data-test="row"]').map((r) => r.text()),
     pads: () => {
@@ -174,6 +183,27 @@ describe('windowed-list', () => {
     expect(list.shown()).toEqual(['r50', 'r51'])
     await list.settle()
     expect(list.shown()).toEqual(['r48', 'r49', 'r50', 'r51', 'r52', 'r53', 'r54', 'r55'])
+  })
+
+  it('a scroll draws only the rows it adds: the header, the footer and the rows kept are not drawn again', async () => {
+    const list = openList(rowsOf(100))
+    await list.settle()
+    expect(list.shown()).toEqual(['r0', 'r1', 'r2', 'r3'])
+    const before = new Map(list.drawn)
+    await list.scrollTo(150)
+    expect(list.shown()).toEqual(['r1', 'r2', 'r3', 'r4', 'r5'])
+    for (const part of ['header', 'footer', 'r1', 'r2', 'r3'])
+      expect(list.drawn.get(part)).toBe(before.get(part))
+    expect([list.drawn.get('r4'), list.drawn.get('r5')]).toEqual([1, 1])
+  })
+
+  it('a row whose record is replaced is drawn again with it', async () => {
+    const list = openList(rowsOf(10))
+    await list.settle()
+    const rows = rowsOf(10)
+    rows[1] = { ...rows[1], label: 'r1 edited' }
+    await list.setRows(rows)
+    expect(list.shown()).toEqual(['r0', 'r1 edited', 'r2', 'r3'])
   })
 
   it('a page that is not laid out learns nothing and keeps its rows', async () => {

@@ -139,8 +139,9 @@ describe('moment card', () => {
       record({ likes: 15_000, comments: 0, favorites: 1_250, isLiked: true, isCommented: true }),
     )
     expect([q('like').text(), q('comment').text(), q('favorite').text()]).toEqual(['1.5w', '0', '1.3k'])
-    expect(q('like').find('img').attributes('src')).toBe('/static/images/discovery/like_on.png')
-    expect(q('favorite').find('img').attributes('src')).toBe('/static/images/discovery/collect_off.png')
+    expect(q('like').classes()).toContain('moment-card__action--on')
+    expect(q('like').attributes('aria-pressed')).toBe('true')
+    expect(q('favorite').attributes('aria-pressed')).toBe('false')
     expect(q('comment').classes()).toContain('moment-card__action--on')
     expect(q('favorite').classes()).not.toContain('moment-card__action--on')
   })
