@@ -60,6 +60,16 @@ describe('image grid', () => {
     ])
   })
 
+  it.each<[string, string, number | null, number[][] | undefined]>([
+    ['the picture', 'img', 2, [[2]]],
+    ['its cell', '[data-test="grid-cell"]', 3, [[3]]],
+    ['the gap between cells', '', null, undefined],
+  ])('a tap on %s', async (_case, selector, nth, emitted) => {
+    const w = mount(ImageGrid, { props: { images: pictures(4) } })
+    await (nth === null ? w : w.findAll(selector)[nth]).trigger('click')
+    expect(w.emitted('image-click')).toEqual(emitted)
+  })
+
   it('shows the fallback for a picture that fails to load', async () => {
     const w = mount(ImageGrid, { props: { images: pictures(2) } })
     await w.findAll('img')[1].trigger('error')
